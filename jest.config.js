@@ -1,0 +1,22 @@
+// Two projects: plain Node for the records, the core and the development backend (real sockets,
+// real fetch), and the jest-expo preset for screens and components.
+const expoPreset = require('jest-expo/jest-preset');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/dev-backend/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      moduleNameMapper: { '^expo-constants$': '<rootDir>/test/expoConstantsStub.ts' },
+      setupFiles: ['<rootDir>/test/setupNode.ts'],
+    },
+    {
+      ...expoPreset,
+      displayName: 'app',
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.app.test.ts'],
+      setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/test/setupApp.ts'],
+    },
+  ],
+};

@@ -1,0 +1,62 @@
+import Constants from 'expo-constants';
+import { z } from 'zod';
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+const urlSetting = z.string().url();
+
+export const settingsSchema = z
+  .object({
+    buildVariant: z.enum(['development', 'release']),
+    serviceBaseUrl: urlSetting,
+    portalUrl: urlSetting,
+    staffSystemUrl: urlSetting,
+    apiUser: z.string().min(1),
+    apiPassword: z.string().min(1),
+    androidApplicationId: z.string().min(1),
+    iosAppStoreId: z.string().min(1),
+    appVersion: z.string().min(1),
+  })
+  .superRefine((s, ctx) => {
+    const url = new URL(s.serviceBaseUrl);
+    if (url.protocol === 'https:') return;
+    const host = url.hostname;
+    const loopback = loopbackHosts.has(host) || /^127(\.\d{1,3}){3}$/.test(host);
+    if (s.buildVariant === 'release' || url.protocol !== 'http:' || !loopback) {
+      ctx.addIssue({
+        code: 'custom',
+        path: ['serviceBaseUrl'],
+        message: 'serviceBaseUrl must be https: (plain http: only on loopback in a development build)',
+      });
+    }
+  })
+  .transform((s) => ({ ...s, serviceBaseUrl: s.serviceBaseUrl.replace(/\/+$/, ''), portalUrl: s.portalUrl.replace(/\/+$/, '') }));
+
+export type Settings = z.infer<typeof settingsSchema>;
+
+let current: Settings | undefined;
+
+/** Validates raw settings; throws with the names of the bad settings (never their values). */
+export function parseSettings(raw: unknown): Settings {
+  const result = settingsSchema.safeParse(raw);
+  if (!result.success) {
+    const names = result.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ');
+    throw new Error(`Invalid app settings: ${names}`);
+  }
+  return result.data;
+}
+
+/** The app's settings, read from the app config once and validated. */
+export function settings(): Settings {
+  if (!current) {
+    const config = Constants.expoConfig;
+    current = parseSettings({ ...(config?.extra ?? {}), appVersion: config?.version });
+  }
+  return current;
+}
+
+/** Replaces the settings (tests, and tools that run outside the app). */
+export function configureSettings(raw: unknown): Settings {
+  current = parseSettings(raw);
+  return current;
+}

@@ -1,0 +1,83 @@
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+
+// The app's one root stack. Screens and services move only through the four moves below, so
+// that a move made outside a screen (a tapped notification, a passage outcome) needs no props.
+
+export type WarningTodo = { title: string; description: string };
+
+export type RootStackParamList = {
+  DisplayPage: { todo: WarningTodo; showUpdateButton: boolean };
+  LoginPage: undefined;
+  ForgetPassword: undefined;
+  MainPage: undefined;
+  QRScanner: undefined;
+  QrResult: { requestid: number };
+  TurnikeGecisleri: undefined;
+  Tarifeler: undefined;
+  NotificationPage: undefined;
+  Notification_detail: undefined;
+  MySettings: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+type RouteWithParams = {
+  [K in RouteName]: RootStackParamList[K] extends undefined ? { name: K; params?: undefined } : { name: K; params: RootStackParamList[K] };
+}[RouteName];
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+let readyWaiters: (() => void)[] = [];
+
+/** Called by the navigation container once it is mounted. */
+export function markNavigationReady(): void {
+  const waiters = readyWaiters;
+  readyWaiters = [];
+  waiters.forEach((w) => w());
+}
+
+export function whenNavigationReady(): Promise<void> {
+  if (navigationRef.isReady()) return Promise.resolve();
+  return new Promise((resolve) => readyWaiters.push(resolve));
+}
+
+function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
+  if (!navigationRef.isReady()) throw new Error('navigation is not ready');
+  navigationRef.dispatch(action);
+}
+
+/** Opens a new instance of the screen on top of the current one. */
+export function openOnTop(route: RouteWithParams): void {
+  dispatch(StackActions.push(route.name, route.params));
+}
+
+/** Replaces the current screen by the given one; the screens beneath stay. */
+export function replaceCurrent(route: RouteWithParams): void {
+  dispatch(StackActions.replace(route.name, route.params));
+}
+
+/** Empties the navigation and makes the given screen its only one (the first page of a start). */
+export function showAsRoot(route: RouteWithParams): void {
+  dispatch(CommonActions.reset({ index: 0, routes: [{ name: route.name, params: route.params }] }));
+}
+
+/**
+ * Empties the navigation and puts a new main page at its root, then possibly one screen on top.
+ * Routes are given without keys, so every screen of the new stack is a fresh instance.
+ */
+export function resetToMainPage(then?: RouteWithParams): void {
+  const routes: { name: RouteName; params?: object }[] = [{ name: 'MainPage' }];
+  if (then) routes.push({ name: then.name, params: then.params });
+  dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+}
+
+/** Closes the current screen. */
+export function closeCurrent(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** Names of the screens on the stack, bottom first (tests and diagnostics). */
+export function stackRouteNames(): RouteName[] {
+  if (!navigationRef.isReady()) return [];
+  return navigationRef.getRootState().routes.map((r) => r.name as RouteName);
+}

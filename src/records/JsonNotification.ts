@@ -1,0 +1,49 @@
+import { z } from 'zod';
+import { optBool, optInt, optText, readWith } from './read';
+
+export interface JsonNotification {
+  id?: number;
+  msgSender?: string;
+  title?: string;
+  msgContent?: string;
+  operationdate?: string;
+  bildirimTuru?: string;
+  isread?: boolean;
+}
+
+// The send time is read from "operationdatestr" and written as "operationdate".
+const schema = z.object({
+  id: optInt,
+  msgSender: optText,
+  title: optText,
+  msgContent: optText,
+  operationdatestr: optText,
+  bildirimTuru: optText,
+  isread: optBool,
+});
+
+export const JsonNotification = {
+  fromJson(json: unknown): JsonNotification {
+    const r = readWith('JsonNotification', schema, json);
+    return {
+      id: r.id,
+      msgSender: r.msgSender,
+      title: r.title,
+      msgContent: r.msgContent,
+      operationdate: r.operationdatestr,
+      bildirimTuru: r.bildirimTuru,
+      isread: r.isread,
+    };
+  },
+  toJson(n: JsonNotification): Record<string, unknown> {
+    return {
+      id: n.id ?? null,
+      msgSender: n.msgSender ?? null,
+      title: n.title ?? null,
+      msgContent: n.msgContent ?? null,
+      operationdate: n.operationdate ?? null,
+      bildirimTuru: n.bildirimTuru ?? null,
+      isread: n.isread ?? null,
+    };
+  },
+};

@@ -1,0 +1,21 @@
+import { z } from 'zod';
+import { optBool, optInt, optText, readWith } from './read';
+
+export interface NotificationSetting {
+  id?: number;
+  aciklama?: string;
+  isaccepted?: boolean;
+  isEditable?: boolean;
+}
+
+const schema = z.object({ id: optInt, aciklama: optText, isaccepted: optBool, isEditable: optBool });
+
+export const NotificationSetting = {
+  fromJson(json: unknown): NotificationSetting {
+    const r = readWith('NotificationSetting', schema, json);
+    return { id: r.id, aciklama: r.aciklama, isaccepted: r.isaccepted, isEditable: r.isEditable };
+  },
+  toJson(s: NotificationSetting): Record<string, unknown> {
+    return { id: s.id ?? null, aciklama: s.aciklama ?? null, isaccepted: s.isaccepted ?? null, isEditable: s.isEditable ?? null };
+  },
+};

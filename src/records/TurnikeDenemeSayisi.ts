@@ -1,0 +1,25 @@
+import { z } from 'zod';
+import { optInt, readWith } from './read';
+
+export interface TurnikeDenemeSayisi {
+  userid?: number;
+  rcount?: number;
+  dusenbakiye: number;
+}
+
+const schema = z.object({
+  userid: optInt,
+  rcount: optInt,
+  // Any JSON number is the amount; anything else (missing, null, another type) is 0.0.
+  dusenbakiye: z.unknown().transform((v) => (typeof v === 'number' ? v : 0)),
+});
+
+export const TurnikeDenemeSayisi = {
+  fromJson(json: unknown): TurnikeDenemeSayisi {
+    const r = readWith('TurnikeDenemeSayisi', schema, json);
+    return { userid: r.userid, rcount: r.rcount, dusenbakiye: r.dusenbakiye };
+  },
+  toJson(t: TurnikeDenemeSayisi): Record<string, unknown> {
+    return { userid: t.userid ?? null, rcount: t.rcount ?? null, dusenbakiye: t.dusenbakiye };
+  },
+};

@@ -1,0 +1,54 @@
+import { z } from 'zod';
+
+/** A JSON answer that does not fit its record. The message names the key, never the value. */
+export class RecordReadError extends Error {
+  constructor(record: string, detail: string) {
+    super(`${record}: ${detail}`);
+    this.name = 'RecordReadError';
+  }
+}
+
+// Reading rule shared by every record: a missing key or null leaves the field without a value,
+// a value of another JSON type makes the reading fail.
+export const optInt = z
+  .number()
+  .int()
+  .nullish()
+  .transform((v) => (v === null ? undefined : v));
+export const optText = z
+  .string()
+  .nullish()
+  .transform((v) => (v === null ? undefined : v));
+export const optBool = z
+  .boolean()
+  .nullish()
+  .transform((v) => (v === null ? undefined : v));
+export const anyValue = z.unknown();
+
+/** Reads `json` (already parsed) with `schema`; throws RecordReadError when it does not fit. */
+export function readWith<T>(record: string, schema: z.ZodType<T>, json: unknown): T {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new RecordReadError(record, 'not a JSON object');
+  }
+  const result = schema.safeParse(json);
+  if (!result.success) {
+    const issue = result.error.issues[0];
+    throw new RecordReadError(record, `bad value at "${issue.path.join('.')}": ${issue.message}`);
+  }
+  return result.data;
+}
+
+/** Parses a body text as JSON; an empty or malformed text fails. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new SyntaxError(text === '' ? 'empty response' : 'response is not JSON');
+  }
+}
+
+/** Reads a JSON array of records; any element that does not fit fails the whole list. */
+export function readList<T>(record: string, read: (json: unknown) => T, json: unknown): T[] {
+  if (!Array.isArray(json)) throw new RecordReadError(record, 'not a JSON array');
+  return json.map((element) => read(element));
+}

@@ -1,0 +1,52 @@
+import { z } from 'zod';
+import { anyValue, optBool, optInt, optText, readWith } from './read';
+
+/** One passage request as the backend stores it; the app keeps five of its fields. */
+export interface turnikerequest {
+  requestid?: number;
+  response?: number;
+  mobileresponsestr?: string;
+  isexecuted?: boolean;
+  isyemekhane?: boolean;
+}
+
+// Every key is checked, also those the app does not keep, so that a wrong type anywhere fails.
+const schema = z.object({
+  requestid: optInt,
+  kapiid: optInt,
+  kapiguid: optText,
+  newkapiguid: optText,
+  kartqr: optText,
+  response: optInt,
+  responsedate: anyValue,
+  turnikeresponsestr: optText,
+  mobileresponsestr: optText,
+  operationdate: anyValue,
+  takendate: anyValue,
+  istaken: optBool,
+  isexecuted: optBool,
+  executeddate: anyValue,
+  userid: optInt,
+  ismobile: optBool,
+  isyemekhane: optBool,
+  dusenbakiye: z.number({ message: 'dusenbakiye is required' }),
+  requbakiyekodidestid: optInt,
+  ip: optText,
+  inout: optBool,
+  isactive: optBool,
+});
+
+export type turnikerequestWire = z.input<typeof schema>;
+
+export const turnikerequest = {
+  fromJson(json: unknown): turnikerequest {
+    const r = readWith('turnikerequest', schema, json);
+    return {
+      requestid: r.requestid,
+      response: r.response,
+      mobileresponsestr: r.mobileresponsestr,
+      isexecuted: r.isexecuted,
+      isyemekhane: r.isyemekhane,
+    };
+  },
+};

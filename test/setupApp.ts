@@ -1,0 +1,3 @@
+import { useTestSettings } from './testSettings';
+
+useTestSettings();
