@@ -5,6 +5,8 @@ import { join } from 'node:path';
 // Settings come from the environment at build time; the development defaults live in
 // settings.development.json so that no address or credential is written into the code.
 const defaults = JSON.parse(readFileSync(join(__dirname, 'settings.development.json'), 'utf8')) as Record<string, string>;
+// The app version has one source: package.json (the development backend names it as current too).
+const appVersion = (JSON.parse(readFileSync(join(__dirname, 'package.json'), 'utf8')) as { version: string }).version;
 
 function setting(envName: string, key: string): string {
   const fromEnv = process.env[envName];
@@ -21,7 +23,7 @@ const androidApplicationId = setting('ANDROID_APPLICATION_ID', 'androidApplicati
 const config: ExpoConfig = {
   name: 'ZEFU Mobil Uygulama',
   slug: 'zefu-mobil',
-  version: '1.0.0',
+  version: appVersion,
   orientation: 'portrait',
   icon: './assets/images/logo.png',
   userInterfaceStyle: 'light',
