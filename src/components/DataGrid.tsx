@@ -1,0 +1,70 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../styles/colors';
+
+// A read-only grid: a fixed header row over a scrolling list of rows. Cells fill the columns by
+// position (a cell's own name is not matched against the column's), and only the columns marked
+// visible are drawn; the visible ones share the width equally.
+
+export type GridColumn = {
+  name: string;
+  header: string;
+  visible: boolean;
+  /** Cut the header with an ellipsis instead of wrapping it. */
+  ellipsis?: boolean;
+};
+
+export type GridCellValue = string | number | boolean | null | undefined;
+export type GridCell = { name: string; value: GridCellValue };
+export type GridRow = { cells: GridCell[] };
+
+export interface GridSource {
+  readonly rows: readonly GridRow[];
+}
+
+/** A cell's text form: texts unchanged, booleans and numbers spelled out, an empty value "null". */
+export function cellText(value: GridCellValue): string {
+  if (value === null || value === undefined) return 'null';
+  return String(value);
+}
+
+type Props = { columns: readonly GridColumn[]; source: GridSource };
+
+export function DataGrid({ columns, source }: Props) {
+  const shown = columns.map((c, position) => ({ column: c, position })).filter((c) => c.column.visible);
+
+  return (
+    <View style={styles.grid}>
+      <View style={[styles.row, styles.separator]} accessibilityRole="header">
+        {shown.map(({ column }) => (
+          <View key={column.name} style={styles.cell}>
+            <Text style={styles.headerText} numberOfLines={column.ellipsis ? 1 : undefined} ellipsizeMode="tail">
+              {column.header}
+            </Text>
+          </View>
+        ))}
+      </View>
+      <FlatList
+        data={source.rows}
+        keyExtractor={(_row, index) => String(index)}
+        renderItem={({ item }) => (
+          <View style={[styles.row, styles.separator]}>
+            {shown.map(({ column, position }) => (
+              <View key={column.name} style={styles.cell}>
+                <Text style={styles.cellText}>{cellText(item.cells[position]?.value)}</Text>
+              </View>
+            ))}
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flex: 1, backgroundColor: colors.white },
+  row: { flexDirection: 'row', alignItems: 'stretch' },
+  separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey },
+  cell: { flex: 1, flexBasis: 0, minHeight: 48, paddingHorizontal: 4, paddingVertical: 6, alignItems: 'center', justifyContent: 'center' },
+  headerText: { fontWeight: '700', textAlign: 'center', color: colors.black },
+  cellText: { textAlign: 'center', color: colors.black },
+});

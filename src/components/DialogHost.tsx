@@ -1,0 +1,140 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../styles/colors';
+import {
+  closeDialog,
+  markDialogsShown,
+  openDialogs,
+  pressDialogButton,
+  subscribeDialogs,
+  type AlertButton,
+  type OpenDialog,
+} from './dialogStore';
+
+// iOS-style alerts drawn by the app itself, so that Android and the web look the same as iOS.
+// One transparent Modal holds every open dialog, newest last; only the topmost takes touches
+// and is visible to screen readers, so a press always lands on the dialog the user sees.
+
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(subscribeDialogs, openDialogs, openDialogs);
+
+  useEffect(() => {
+    if (dialogs.length > 0) markDialogsShown(dialogs.map((d) => d.id));
+  }, [dialogs]);
+
+  return (
+    <Modal
+      transparent
+      visible={dialogs.length > 0}
+      animationType="fade"
+      statusBarTranslucent
+      // The dialogs are modal: the Android back button leaves them open like a tap beside them.
+      onRequestClose={() => undefined}
+    >
+      {dialogs.map((dialog, index) => (
+        <DialogLayer key={dialog.id} dialog={dialog} isTop={index === dialogs.length - 1} dimmed={index === 0} />
+      ))}
+    </Modal>
+  );
+}
+
+function DialogLayer({ dialog, isTop, dimmed }: { dialog: OpenDialog; isTop: boolean; dimmed: boolean }) {
+  const horizontal = dialog.buttons.length === 2;
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.layer, dimmed && styles.dimmed]}
+      pointerEvents={isTop ? 'auto' : 'none'}
+      importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!isTop}
+    >
+      <Pressable
+        testID="dialog-backdrop"
+        accessible={false}
+        style={StyleSheet.absoluteFill}
+        onPress={() => {
+          if (dialog.dismissOnBackdrop) closeDialog(dialog.id);
+        }}
+      />
+      <View testID="dialog-panel" style={styles.panel} accessibilityRole="alert" accessibilityViewIsModal={isTop}>
+        <View style={styles.content}>
+          <Text style={styles.title}>{dialog.title}</Text>
+          {dialog.message !== '' && <Text style={styles.message}>{dialog.message}</Text>}
+        </View>
+        <View style={[styles.buttons, horizontal && styles.buttonsRow]}>
+          {dialog.buttons.map((button, index) => (
+            <DialogButton
+              key={index}
+              button={button}
+              first={index === 0}
+              horizontal={horizontal}
+              onPress={() => pressDialogButton(dialog.id, index)}
+            />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function DialogButton({
+  button,
+  first,
+  horizontal,
+  onPress,
+}: {
+  button: AlertButton;
+  first: boolean;
+  horizontal: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={button.text}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        horizontal && styles.buttonInRow,
+        !first && (horizontal ? styles.separatorLeft : styles.separatorTop),
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text
+        style={[
+          styles.buttonText,
+          button.style === 'destructive' && styles.destructive,
+          button.style === 'cancel' && styles.cancel,
+        ]}
+      >
+        {button.text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const hairline = StyleSheet.hairlineWidth;
+
+const styles = StyleSheet.create({
+  layer: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dimmed: { backgroundColor: colors.backdrop },
+  panel: {
+    width: 270,
+    maxWidth: '100%',
+    borderRadius: 14,
+    backgroundColor: 'rgba(250, 250, 250, 0.98)',
+    overflow: 'hidden',
+  },
+  content: { paddingTop: 19, paddingBottom: 17, paddingHorizontal: 16, alignItems: 'center' },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: colors.black },
+  message: { marginTop: 4, fontSize: 13, textAlign: 'center', color: colors.black },
+  buttons: { borderTopWidth: hairline, borderTopColor: colors.alertSeparator },
+  buttonsRow: { flexDirection: 'row' },
+  button: { minHeight: 44, paddingVertical: 10, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  buttonInRow: { flex: 1 },
+  separatorLeft: { borderLeftWidth: hairline, borderLeftColor: colors.alertSeparator },
+  separatorTop: { borderTopWidth: hairline, borderTopColor: colors.alertSeparator },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  buttonText: { fontSize: 17, color: colors.alertBlue, textAlign: 'center' },
+  destructive: { color: colors.alertRed },
+  cancel: { fontWeight: '600' },
+});

@@ -1,0 +1,36 @@
+// Colours are written as 32-bit ARGB numbers where the design names them that way, and turned
+// into CSS colour strings here so that every screen draws the same shade.
+
+/** Turns a 32-bit ARGB number (0xAARRGGBB) into an rgba() colour string. */
+export function argb(value: number): string {
+  const a = Math.floor(value / 0x1000000) & 0xff;
+  const r = (value >> 16) & 0xff;
+  const g = (value >> 8) & 0xff;
+  const b = value & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
+}
+
+export const colors = {
+  black: '#000000',
+  white: '#FFFFFF',
+  /** Headings: black at 26 % opacity. */
+  black26: argb(0x42000000),
+  /** The toolkit's standard blue. */
+  blue: '#2196F3',
+  amber800: '#FF8F00',
+  orange: '#FF9800',
+  red: '#F44336',
+  green: '#4CAF50',
+  grey: '#9E9E9E',
+  lightBackground: argb(0xfff5f5f5),
+  notificationTitle: argb(0xff034c88),
+  drawerBlue: argb(0xff4182b8),
+  nearWhite: argb(0xfffafafa),
+  balanceLabel: argb(0xff4b0707),
+  balanceValue: argb(0xff352e2e),
+  /** iOS-style alert buttons. */
+  alertBlue: '#007AFF',
+  alertRed: '#FF3B30',
+  alertSeparator: 'rgba(60, 60, 67, 0.29)',
+  backdrop: 'rgba(0, 0, 0, 0.4)',
+} as const;

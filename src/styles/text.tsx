@@ -1,0 +1,77 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { colors } from './colors';
+
+// The shared text looks. Every style takes the same three props; only AppLargeText draws with the
+// size and colour it is given, the others always use their own fixed look so that, for instance,
+// all notification titles stay alike whatever a caller passes.
+
+export type AppTextProps = { size: number; text: string; color: ColorValue };
+
+export function AppLargeText({ size, text, color }: AppTextProps) {
+  return <Text style={{ fontSize: size, fontWeight: '700', color }}>{text}</Text>;
+}
+
+export function AppLargeTitle({ text }: AppTextProps) {
+  return <Text style={styles.largeTitle}>{text}</Text>;
+}
+
+export function AppTextNotificationTitle({ text }: AppTextProps) {
+  return <Text style={styles.notificationTitle}>{text}</Text>;
+}
+
+export function AppTextNotificationContent({ text }: AppTextProps) {
+  return <Text style={styles.notificationContent}>{text}</Text>;
+}
+
+export function AppLargeSmallWhiteBold({ text }: AppTextProps) {
+  return <Text style={styles.smallWhiteBold}>{text}</Text>;
+}
+
+/** A card with its text centred; as wide as its container allows. */
+export function AppLargeCard({ text }: { text: string }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardText}>{text}</Text>
+    </View>
+  );
+}
+
+/**
+ * The label card beside AppLargeCard values: 150 wide and at least 50 high, growing with the
+ * system font size rather than clipping its text.
+ */
+export function AppLargeCardTitle({ text }: { text: string }) {
+  return (
+    <View style={[styles.card, styles.titleCard]}>
+      <Text style={styles.cardText}>{text}</Text>
+    </View>
+  );
+}
+
+/** A plain card around arbitrary content, the look the home and information screens share. */
+export function TextCard({ children }: { children: ReactNode }) {
+  return <View style={styles.contentCard}>{children}</View>;
+}
+
+export const cardStyle = {
+  backgroundColor: colors.white,
+  borderRadius: 4,
+  margin: 4,
+  shadowColor: colors.black,
+  shadowOpacity: 0.2,
+  shadowRadius: 1.5,
+  shadowOffset: { width: 0, height: 1 },
+  elevation: 1,
+} as const;
+
+const styles = StyleSheet.create({
+  largeTitle: { fontSize: 15, color: colors.blue },
+  notificationTitle: { fontSize: 15, fontWeight: '700', color: colors.notificationTitle },
+  notificationContent: { fontSize: 13, color: colors.black },
+  smallWhiteBold: { fontSize: 15, fontWeight: '700', color: colors.white },
+  card: { ...cardStyle, alignItems: 'center', justifyContent: 'center', padding: 8 },
+  titleCard: { width: 150, minHeight: 50 },
+  cardText: { fontSize: 14, color: colors.black, textAlign: 'center' },
+  contentCard: { ...cardStyle, padding: 12 },
+});
