@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type DependencyList, type ReactNode } from 'react';
+import { useEffect, useState, type DependencyList, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../styles/colors';
 
@@ -45,34 +45,41 @@ export function createLatestGate() {
  * is pending the state is 'waiting', and a result of a superseded run is never shown.
  */
 export function useLatestResult<T>(fetcher: () => Promise<T>, deps: DependencyList): LatestResult<T> {
-  const [result, setResult] = useState<LatestResult<T>>({ state: 'waiting' });
-  const gate = useRef(createLatestGate()).current;
-  const fetcherRef = useRef(fetcher);
-  fetcherRef.current = fetcher;
+  // A fresh token per run: a stored outcome counts only while its token is the current one.
+  const [run, setRun] = useState(() => ({ deps, token: {} as object }));
+  // Adjusting state while rendering: React re-renders at once, before anything is committed.
+  if (!sameDeps(run.deps, deps)) setRun({ deps, token: {} });
+  const token = run.token;
+  const [outcome, setOutcome] = useState<{ token: object; result: LatestResult<T> } | undefined>(undefined);
 
   useEffect(() => {
-    const isCurrent = gate.start();
-    setResult({ state: 'waiting' });
+    let current = true;
     let pending: Promise<T>;
     try {
-      pending = fetcherRef.current();
+      pending = fetcher();
     } catch (failure) {
       pending = Promise.reject(failure);
     }
     pending.then(
       (value) => {
-        if (isCurrent()) setResult({ state: 'done', value });
+        if (current) setOutcome({ token, result: { state: 'done', value } });
       },
       (error: unknown) => {
-        if (isCurrent()) setResult({ state: 'failed', error });
+        if (current) setOutcome({ token, result: { state: 'failed', error } });
       },
     );
+    // A newer run (or the owner going away) supersedes this one.
+    return () => {
+      current = false;
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
+  }, [token]);
 
-  useEffect(() => () => gate.retire(), [gate]);
+  return outcome !== undefined && outcome.token === token ? outcome.result : { state: 'waiting' };
+}
 
-  return result;
+function sameDeps(a: DependencyList, b: DependencyList): boolean {
+  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
 }
 
 /** Draws a latest result: the waiting box, "Error: " with the failure's text, or the value. */
