@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
+import { seed } from '../dev-backend/seed';
 
 export const serverUrl = (process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18080').replace(/\/+$/, '');
 const server = new URL(serverUrl);
@@ -14,17 +15,10 @@ const artifactsDir = join(__dirname, 'artifacts');
 /** How long a user-visible change may take before a test gives up on it. */
 export const uiTimeout = Number(process.env.E2E_UI_TIMEOUT_MS ?? 10_000);
 
+export { seed };
 /** The seeded logins of the development backend, as a person would type them. */
-export const accounts = {
-  staff: { usr: '12345678901', password: 'Personel.2026', userid: 1001 },
-  student: { usr: '20231234', password: 'Ogrenci.2026', userid: 2001 },
-} as const;
+export const accounts = { staff: seed.staff, student: seed.student } as const;
 export type Who = keyof typeof accounts;
-
-export const gates = {
-  campus: '11111111-2222-3333-4444-555555555555',
-  cafeteria: '99999999-8888-7777-6666-555555555555',
-} as const;
 
 // ---------------------------------------------------------------------------------------------
 // The backend's test control surface

@@ -1,0 +1,77 @@
+// `npm start`: the development backend and the Expo dev server side by side. Phones reach the dev
+// server through Expo Go or a development build; the web build runs on http://localhost:8081 and talks
+// to the backend. Ctrl+C (or a signal from whoever started this) stops both.
+//
+//   PORT=8080                              port of the development backend
+//   SERVICE_BASE_URL=http://127.0.0.1:PORT the backend address built into the app
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const port = process.env.PORT || '8080';
+const serviceBaseUrl = process.env.SERVICE_BASE_URL || `http://127.0.0.1:${port}`;
+
+const children = [];
+let stopping = false;
+let exitCode = 0;
+
+function run(name, command, args, options) {
+  const child = spawn(command, args, { cwd: root, ...options });
+  child.name = name;
+  children.push(child);
+  child.on('error', (failure) => {
+    process.stderr.write(`[start] ${name} could not start: ${failure.message}\n`);
+    stopAll('SIGTERM', 1);
+  });
+  child.on('exit', (code, signal) => {
+    if (!stopping) {
+      process.stderr.write(`[start] ${name} ended (${signal ?? code}); stopping the rest\n`);
+      stopAll('SIGTERM', code ?? 1);
+    }
+    if (children.every((c) => c.exitCode !== null || c.signalCode !== null)) process.exit(exitCode);
+  });
+  return child;
+}
+
+function signalChild(child, signal) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    // The backend runs in a process group of its own (it reads no terminal), so the whole group is
+    // signalled; the dev server shares the terminal and is signalled directly.
+    if (child.detachedGroup) process.kill(-child.pid, signal);
+    else child.kill(signal);
+  } catch {
+    // already gone
+  }
+}
+
+function stopAll(signal, code) {
+  if (stopping) return;
+  stopping = true;
+  exitCode = code;
+  for (const child of children) signalChild(child, signal);
+  setTimeout(() => {
+    for (const child of children) signalChild(child, 'SIGKILL');
+    process.exit(exitCode);
+  }, 5000).unref();
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => stopAll(signal, signal === 'SIGINT' ? 130 : 143));
+}
+
+process.stdout.write(`[start] development backend on http://127.0.0.1:${port}; the app talks to ${serviceBaseUrl}\n`);
+
+const backend = run('development backend', bin('tsx'), ['dev-backend/main.ts'], {
+  env: { ...process.env, PORT: port },
+  stdio: ['ignore', 'inherit', 'inherit'],
+  detached: true,
+});
+backend.detachedGroup = true;
+
+run('Expo dev server', bin('expo'), ['start'], {
+  env: { ...process.env, EXPO_OFFLINE: '1', SERVICE_BASE_URL: serviceBaseUrl },
+  stdio: 'inherit',
+});
