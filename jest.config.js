@@ -11,12 +11,17 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       moduleNameMapper: { '^expo-constants$': '<rootDir>/test/expoConstantsStub.ts' },
       setupFiles: ['<rootDir>/test/setupNode.ts'],
+      // The hashing and Base64 packages ship as ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(@noble|@scure)/)'],
     },
     {
       ...expoPreset,
       displayName: 'app',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.app.test.ts'],
       setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/test/setupApp.ts'],
+      transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((p, i) =>
+        i === 0 ? p.replace('/node_modules/(?!(', '/node_modules/(?!(@noble|@scure|') : p,
+      ),
     },
   ],
 };

@@ -1,0 +1,76 @@
+import { JsonLoginParams, LoginedUser, parseJson } from '../records';
+import { ClsBeckEndHttp, serviceUrl } from './ClsBeckEndHttp';
+import { reportError } from './dbError';
+import { endpoints } from './endpoints';
+import { mobileUser, prefKeys } from './mobileUser';
+import { preferences } from './preferences';
+import { holdSecret } from './secrets';
+import { Util } from './Util';
+
+export const loginPageName = 'csLogin static int logincontrol(String username, String password) async {';
+
+/** Length of a national identity number; staff log in with one, students with a student number. */
+const identityNumberLength = 11;
+
+/** Logging in, and keeping an accepted login for the next start. */
+export class CsLogin {
+  /** Sends the login and gives the backend's answer; any failure gives the failure result (statu -1). */
+  static async tryToLogin(usr: string, pwd: string): Promise<LoginedUser> {
+    await mobileUser.getDeviceVersionAndInternetConnectionAndDbVersion();
+    const digest = Util.generateMd5(pwd);
+    // A failure text must never carry the password or its digest into a report.
+    const releasePwd = holdSecret(pwd);
+    const releaseDigest = holdSecret(digest);
+    try {
+      const params: JsonLoginParams = {
+        id: -1,
+        usr,
+        pwd: digest,
+        ispersonel: usr.length === identityNumberLength,
+        apipwd: '',
+        ip: mobileUser.wifiIP,
+        deviceid: mobileUser.deviceid,
+        mblVersiyon: mobileUser.deviceAppVersion,
+      };
+      const body = JSON.stringify(JsonLoginParams.toLoginBody(params));
+      const answer = await new ClsBeckEndHttp().Post(serviceUrl(endpoints.login()), body);
+      return LoginedUser.fromJson(parseJson(answer));
+    } catch (failure) {
+      reportError(loginPageName, failure);
+      return LoginedUser.failure();
+    } finally {
+      releasePwd();
+      releaseDigest();
+    }
+  }
+
+  /**
+   * Stores an accepted login. Every write is visible to later reads at once, so a `mobileUser.fill`
+   * started right after this (without waiting) finds the new values. A text the answer left out
+   * is stored as '' (the store takes no absent value).
+   */
+  static async setPrefWithUsernameAndPassword(user: LoginedUser, usr: string, pwd: string): Promise<void> {
+    const p = preferences;
+    // Issued one after the other without waiting in between: the preferences queue keeps their
+    // order, and a read issued after this call returns sees all of them.
+    const writes = [
+      p.set(prefKeys.isLoggedIn, true),
+      p.set(prefKeys.IsPersonel, user.IsPersonel ?? false),
+      p.set(prefKeys.USERID, user.userid ?? -1),
+      p.set(prefKeys.SOYAD, user.SOYAD ?? ''),
+      p.set(prefKeys.AD, user.AD ?? ''),
+      p.set(prefKeys.IMAGENAME, user.IMAGENAME ?? ''),
+      p.set(prefKeys.KADRO_YERI, user.KADRO_YERI ?? ''),
+      p.set(prefKeys.KADRO_UNVAN, user.KADRO_UNVAN ?? ''),
+      p.set(prefKeys.FAKULTE_AD, user.FAKULTE_AD ?? ''),
+      p.set(prefKeys.BOLUM_AD, user.BOLUM_AD ?? ''),
+      p.set(prefKeys.usr, usr),
+      p.setSecure(prefKeys.pwd, pwd),
+    ];
+    try {
+      await Promise.all(writes);
+    } catch {
+      // The preferences layer logs its own failures; storing never fails towards the login screen.
+    }
+  }
+}

@@ -1,0 +1,63 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { ClsBeckEndHttp, serviceUrl } from './ClsBeckEndHttp';
+import { encodeUtf8 } from './charset';
+import { reportError } from './dbError';
+import { endpoints } from './endpoints';
+import { mobileUser } from './mobileUser';
+
+export const logoutPageName = ' Util static void mblLogout() async {';
+export const checkDeviceIdPageName = ' Util static Future<int> checkDeviceId() async {';
+
+function hex(bytes: Uint8Array): string {
+  let out = '';
+  for (const b of bytes) out += b.toString(16).padStart(2, '0');
+  return out;
+}
+
+/** The device binding, the backend logout and the password digest. */
+export class Util {
+  /** MD5 of the UTF-8 bytes of `text`, as 32 lowercase hexadecimal digits. */
+  static generateMd5(text: string): string {
+    return hex(md5(encodeUtf8(text)));
+  }
+
+  /** Tells the backend that the user leaves this device: 1 once answered (whatever the answer), 0 on failure. */
+  static async mblLogout(): Promise<number> {
+    await mobileUser.getDeviceVersionAndInternetConnectionAndDbVersion();
+    try {
+      const body = JSON.stringify({
+        id: mobileUser.USERID,
+        ip: mobileUser.wifiIP,
+        deviceid: mobileUser.deviceid ?? null,
+        mblVersiyon: mobileUser.deviceAppVersion,
+      });
+      await new ClsBeckEndHttp().Post(serviceUrl(endpoints.logout()), body);
+      return 1;
+    } catch (failure) {
+      reportError(logoutPageName, failure);
+      return 0;
+    }
+  }
+
+  /** Asks whether this device is still the account's device: 1 yes; anything else, and 0 on failure, no. */
+  static async checkDeviceId(): Promise<number> {
+    await mobileUser.getDeviceVersionAndInternetConnectionAndDbVersion();
+    try {
+      const deviceId = mobileUser.deviceid;
+      if (deviceId === undefined || deviceId === '') {
+        throw new Error('this device has no identifier');
+      }
+      const body = await new ClsBeckEndHttp().apiGet(serviceUrl(endpoints.checkDeviceId(mobileUser.USERID, deviceId)));
+      // The whole body must be a decimal integer: no blanks, no fraction, nothing after it.
+      if (!/^[+-]?\d+$/.test(body)) {
+        throw new SyntaxError(body === '' ? 'empty response' : 'device check answer is not an integer');
+      }
+      const result = Number.parseInt(body, 10);
+      if (!Number.isSafeInteger(result)) throw new RangeError('device check answer is out of range');
+      return result;
+    } catch (failure) {
+      reportError(checkDeviceIdPageName, failure);
+      return 0;
+    }
+  }
+}

@@ -1,0 +1,109 @@
+import { ClsBeckEndHttp, basicAuthorization, serviceUrl } from './ClsBeckEndHttp';
+import { endpoints } from './endpoints';
+import { Util } from './Util';
+import { mobileUser } from './mobileUser';
+import { redactSecrets } from './secrets';
+
+/** Field order of a report, which is also the key order of its JSON. */
+export const dbErrorKeys = [
+  'pageName',
+  'framework',
+  'spName',
+  'errorMsg',
+  'errorLine',
+  'errorNumber',
+  'parameters',
+  'jsonText',
+  'postUrl',
+  'userid',
+  'frameworkID',
+] as const;
+
+/**
+ * An error report for the backend, the app's only error log. Nothing of it is kept on the phone
+ * and the user never sees it.
+ */
+export class dbError {
+  pageName = '';
+  framework = '';
+  spName = '';
+  errorMsg = '';
+  errorLine = -1;
+  errorNumber = -1;
+  parameters = '';
+  jsonText = '';
+  postUrl = '';
+  /** The user at the moment the report was created, not when it is sent. */
+  userid: number = mobileUser.USERID;
+  frameworkID = 3;
+
+  toJson(): Record<(typeof dbErrorKeys)[number], string | number> {
+    return {
+      pageName: this.pageName,
+      framework: this.framework,
+      spName: this.spName,
+      errorMsg: this.errorMsg,
+      errorLine: this.errorLine,
+      errorNumber: this.errorNumber,
+      parameters: this.parameters,
+      jsonText: this.jsonText,
+      postUrl: this.postUrl,
+      userid: this.userid,
+      frameworkID: this.frameworkID,
+    };
+  }
+
+  /**
+   * Starts posting the report and returns at once. Never fails: a report that cannot be built or
+   * sent is dropped, and a failing report is never itself reported.
+   */
+  addError(): void {
+    try {
+      this.scrubSecrets();
+      this.postUrl = serviceUrl(endpoints.postDbError());
+      // The report carries itself as text once more (with the previous jsonText inside).
+      this.jsonText = JSON.stringify(this.toJson());
+      const body = JSON.stringify(this.toJson());
+      new ClsBeckEndHttp().GetResponse(this.postUrl, body).then(
+        () => undefined,
+        () => undefined,
+      );
+    } catch {
+      // Reporting must never disturb the caller.
+    }
+  }
+
+  private scrubSecrets(): void {
+    const authorization = basicAuthorization();
+    const extra = [authorization, authorization.slice('Basic '.length)];
+    if (mobileUser.pwd !== '') extra.push(mobileUser.pwd, Util.generateMd5(mobileUser.pwd));
+    // The page name is a fixed text of the code and goes out exactly as written.
+    this.framework = redactSecrets(this.framework, extra);
+    this.spName = redactSecrets(this.spName, extra);
+    this.errorMsg = redactSecrets(this.errorMsg, extra);
+    this.parameters = redactSecrets(this.parameters, extra);
+    this.jsonText = redactSecrets(this.jsonText, extra);
+  }
+}
+
+/** The text of a caught failure as a report states it. */
+export function failureText(failure: unknown): string {
+  if (failure instanceof Error) return failure.message;
+  try {
+    return String(failure);
+  } catch {
+    return 'unknown failure';
+  }
+}
+
+/** Reports a caught failure under `pageName`; never throws, and nobody waits for it. */
+export function reportError(pageName: string, failure: unknown): void {
+  try {
+    const report = new dbError();
+    report.pageName = pageName;
+    report.errorMsg = failureText(failure);
+    report.addError();
+  } catch {
+    // See addError.
+  }
+}
