@@ -1,0 +1,134 @@
+import { z } from 'zod';
+import { json, type Answer } from './api';
+import type { DevState } from './state';
+
+// The test control surface (only when the server is started for tests): reset the data, set the version
+// answer, fail a path, delay answers, bind an account to a device, read the request log.
+
+export interface LogEntry {
+  method: string;
+  path: string;
+  /** The raw search string, "?" included, or "". */
+  query: string;
+  /** The header values as received, "" when absent. */
+  contentType: string;
+  accept: string;
+  authorized: boolean;
+  body: string;
+  at: number;
+}
+
+interface Failure {
+  status: number;
+  /** Answers still to fail; undefined fails every answer until the next reset. */
+  times: number | undefined;
+}
+
+/** Enough for any test run, and bounded for a backend left running for days. */
+const LOG_LIMIT = 20_000;
+
+export class Controls {
+  readonly log: LogEntry[] = [];
+  private failures = new Map<string, Failure>();
+  private latencyByPath = new Map<string, number>();
+  private latencyAll = 0;
+
+  record(entry: LogEntry): void {
+    this.log.push(entry);
+    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
+  }
+
+  /** The status the path must fail with now, counting the answer against `times`. */
+  takeFailure(path: string): number | undefined {
+    const f = this.failures.get(path);
+    if (!f) return undefined;
+    if (f.times !== undefined) {
+      f.times -= 1;
+      if (f.times <= 0) this.failures.delete(path);
+    }
+    return f.status;
+  }
+
+  /** A delay set for the path wins over the one set for every API path. */
+  latency(path: string, isApi: boolean): number {
+    return this.latencyByPath.get(path) ?? (isApi ? this.latencyAll : 0);
+  }
+
+  clear(): void {
+    this.log.length = 0;
+    this.failures.clear();
+    this.latencyByPath.clear();
+    this.latencyAll = 0;
+  }
+
+  setFailure(path: string, status: number, times: number | undefined): void {
+    this.failures.set(path, { status, times });
+  }
+
+  setLatency(ms: number, path: string | undefined): void {
+    if (path === undefined) this.latencyAll = ms;
+    else if (ms === 0) this.latencyByPath.delete(path);
+    else this.latencyByPath.set(path, ms);
+  }
+}
+
+export const CONTROL_PREFIX = '/__control/';
+
+const bare = z.string().regex(/^\/[^?#]*$/);
+const schemas = {
+  version: z.object({ versiyonname: z.string(), forceToUpdate: z.boolean() }),
+  fail: z.object({ path: bare, status: z.number().int().min(200).max(599), times: z.number().int().positive().optional() }),
+  latency: z.object({ ms: z.number().finite().min(0).max(120_000), path: bare.optional() }),
+  bind: z.object({ userid: z.number().int(), deviceid: z.string().nullable() }),
+};
+
+function read<T>(schema: z.ZodType<T>, text: string): T | undefined {
+  try {
+    const result = schema.safeParse(JSON.parse(text));
+    return result.success ? result.data : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const noContent = (): Answer => ({ status: 204 });
+const badRequest = (): Answer => ({ status: 400 });
+
+export function handleControl(method: string, path: string, body: string, controls: Controls, state: DevState): Answer {
+  const name = path.slice(CONTROL_PREFIX.length);
+  const expected = name === 'log' ? 'GET' : 'POST';
+  const known = ['reset', 'version', 'fail', 'latency', 'bind', 'log'].includes(name);
+  if (!known) return { status: 404 };
+  if (method !== expected) return { status: 405, headers: { allow: expected } };
+  switch (name) {
+    case 'reset':
+      state.reset();
+      controls.clear();
+      return noContent();
+    case 'version': {
+      const v = read(schemas.version, body);
+      if (!v) return badRequest();
+      state.setVersion(v);
+      return noContent();
+    }
+    case 'fail': {
+      const f = read(schemas.fail, body);
+      if (!f) return badRequest();
+      controls.setFailure(f.path, f.status, f.times);
+      return noContent();
+    }
+    case 'latency': {
+      const l = read(schemas.latency, body);
+      if (!l) return badRequest();
+      controls.setLatency(l.ms, l.path);
+      return noContent();
+    }
+    case 'bind': {
+      const b = read(schemas.bind, body);
+      if (!b) return badRequest();
+      return state.bind(b.userid, b.deviceid) ? noContent() : { status: 404 };
+    }
+    default:
+      return json(controls.log);
+  }
+}
