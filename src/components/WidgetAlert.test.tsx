@@ -1,5 +1,4 @@
-import type { ReactTestInstance } from 'react-test-renderer';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DialogHost, WidgetAlert, showAlert } from './WidgetAlert';
 import { openDialogs, resetDialogs } from './dialogStore';
 
@@ -26,7 +25,7 @@ describe('dialog contents', () => {
     renderHost();
     await act(() => WidgetAlert.showDialogSimple(''));
     const panel = screen.getByTestId('dialog-panel');
-    const texts = panel.findAll((n: ReactTestInstance) => n.type === 'Text').map((n: ReactTestInstance) => n.props.children);
+    const texts = within(panel).getAllByText(/./).map((t) => t.props.children);
     expect(texts).toEqual(['Uyarı', 'Tamam']);
   });
 });
