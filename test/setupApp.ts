@@ -1,3 +1,3 @@
-import { useTestSettings } from './testSettings';
+import { installTestSettings } from './testSettings';
 
-useTestSettings();
+installTestSettings();

@@ -13,6 +13,9 @@ export const testSettings = {
 };
 
 /** Installs test settings; `serviceBaseUrl` is usually pointed at a loopback server by the test. */
-export function useTestSettings(overrides: Partial<typeof testSettings> = {}) {
+export function installTestSettings(overrides: Partial<typeof testSettings> = {}) {
   return configureSettings({ ...testSettings, ...overrides });
 }
+
+/** The same as installTestSettings (older name; lint takes it for a React hook). */
+export const useTestSettings = installTestSettings;

@@ -82,7 +82,7 @@ export function decodeAscii(bytes: Uint8Array): string {
 }
 
 /** Encodes text as UTF-8; a lone surrogate becomes U+FFFD, as in TextEncoder. */
-export function encodeUtf8(text: string): Uint8Array {
+export function encodeUtf8(text: string): Uint8Array<ArrayBuffer> {
   const out: number[] = [];
   for (let i = 0; i < text.length; i++) {
     let cp = text.charCodeAt(i);

@@ -1,0 +1,18 @@
+import { browserDeviceInfo } from './adapters';
+import type { DeviceInformation } from './types';
+
+export function createDeviceInformation(): DeviceInformation {
+  let storage: Storage | undefined;
+  try {
+    storage = globalThis.localStorage ?? undefined;
+  } catch {
+    storage = undefined;
+  }
+  const random = (n: number) => {
+    const bytes = new Uint8Array(n);
+    if (globalThis.crypto?.getRandomValues) return globalThis.crypto.getRandomValues(bytes);
+    return bytes.map(() => Math.floor(Math.random() * 256));
+  };
+  const read = browserDeviceInfo(storage, random);
+  return { read };
+}
