@@ -34,7 +34,7 @@ export function DataGrid({ columns, source }: Props) {
 
   return (
     <View style={styles.grid}>
-      <View style={[styles.row, styles.separator]} accessibilityRole="header">
+      <View testID="grid-header" style={[styles.row, styles.separator]} accessibilityRole="header">
         {shown.map(({ column }) => (
           <View key={column.name} style={styles.cell}>
             <Text style={styles.headerText} numberOfLines={column.ellipsis ? 1 : undefined} ellipsizeMode="tail">
@@ -47,7 +47,7 @@ export function DataGrid({ columns, source }: Props) {
         data={source.rows}
         keyExtractor={(_row, index) => String(index)}
         renderItem={({ item }) => (
-          <View style={[styles.row, styles.separator]}>
+          <View testID="grid-row" style={[styles.row, styles.separator]}>
             {shown.map(({ column, position }) => (
               <View key={column.name} style={styles.cell}>
                 <Text style={styles.cellText}>{cellText(item.cells[position]?.value)}</Text>

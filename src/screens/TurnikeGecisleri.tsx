@@ -1,0 +1,42 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { DataGrid, type GridColumn } from '../components/DataGrid';
+import { EmployeeDataSource } from '../components/EmployeeDataSource';
+import { getEmployeeData } from '../core/passHistory';
+import type { RootStackParamList } from '../navigation';
+
+// The fourth cell of a row (the cafeteria flag) sits under a hidden column, so the direction
+// lands under the empty fifth header.
+export const passColumns: readonly GridColumn[] = [
+  { name: 'Turnike', header: 'Turnike', visible: true },
+  { name: 'Tarih', header: 'Tarih', visible: true },
+  { name: 'Ucret', header: 'Ücret', visible: true, ellipsis: true },
+  { name: 'Isyemekhane', header: '', visible: false },
+  { name: 'Inout', header: '', visible: true },
+];
+
+type Props = NativeStackScreenProps<RootStackParamList, 'TurnikeGecisleri'>;
+
+export default function TurnikeGecisleri({ navigation }: Props) {
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: 'Turnike Geçişleri' });
+  }, [navigation]);
+  return <MyHomePage />;
+}
+
+/** The grid of passes; loaded once per visit, silent when the load fails. */
+function MyHomePage() {
+  const [employeeDataSource, setEmployeeDataSource] = useState(() => new EmployeeDataSource([]));
+
+  useEffect(() => {
+    let mounted = true;
+    getEmployeeData().then((employees) => {
+      if (mounted && employees) setEmployeeDataSource(new EmployeeDataSource(employees));
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  return <DataGrid columns={passColumns} source={employeeDataSource} />;
+}
