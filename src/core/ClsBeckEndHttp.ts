@@ -104,12 +104,14 @@ function discardBody(response: Response): void {
 
 /** Keeps the failure but names its cause too ("fetch failed" alone tells nothing). */
 function describeTransportFailure(failure: unknown): unknown {
-  if (!(failure instanceof Error)) return failure;
-  const cause = (failure as { cause?: unknown }).cause;
-  if (cause instanceof Error && cause.message && !failure.message.includes(cause.message)) {
-    const described = new Error(`${failure.message}: ${cause.message}`, { cause: failure });
-    described.name = failure.name;
-    return described;
-  }
-  return failure;
+  // Duck-typed: the failure may come from another realm, where instanceof Error does not hold.
+  if (typeof failure !== 'object' || failure === null) return failure;
+  const { message, name, cause } = failure as { message?: unknown; name?: unknown; cause?: unknown };
+  if (typeof message !== 'string' || typeof cause !== 'object' || cause === null) return failure;
+  const c = cause as { message?: unknown; code?: unknown };
+  const causeText = typeof c.message === 'string' && c.message !== '' ? c.message : typeof c.code === 'string' ? c.code : '';
+  if (causeText === '' || message.includes(causeText)) return failure;
+  const described = new Error(`${message}: ${causeText}`, { cause: failure });
+  if (typeof name === 'string') described.name = name;
+  return described;
 }

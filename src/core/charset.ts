@@ -7,58 +7,85 @@
  * character set. A leading byte order mark is dropped.
  */
 export function decodeUtf8(bytes: Uint8Array): string | undefined {
-  const bom = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
-  return decodeUtf8From(bytes, bom ? 3 : 0);
+  return utf8(bytes, true);
 }
 
-function decodeUtf8From(bytes: Uint8Array, from: number): string | undefined {
-  let i = from;
+/** UTF-8 with each malformed part replaced by U+FFFD, the way browsers decode. */
+export function decodeUtf8Lenient(bytes: Uint8Array): string {
+  return utf8(bytes, false) as string;
+}
+
+// The decoder of the WHATWG Encoding standard; `fatal` stops at the first error.
+function utf8(bytes: Uint8Array, fatal: boolean): string | undefined {
   const parts: string[] = [];
   let units: number[] = [];
-  const flush = () => {
-    parts.push(String.fromCharCode(...units));
-    units = [];
-  };
-  while (i < bytes.length) {
-    const b0 = bytes[i];
-    let cp: number;
-    let need: number;
-    let min: number;
-    if (b0 < 0x80) {
-      cp = b0;
-      need = 0;
-      min = 0;
-    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
-      cp = b0 & 0x1f;
-      need = 1;
-      min = 0x80;
-    } else if (b0 >= 0xe0 && b0 <= 0xef) {
-      cp = b0 & 0x0f;
-      need = 2;
-      min = 0x800;
-    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-      cp = b0 & 0x07;
-      need = 3;
-      min = 0x10000;
-    } else {
-      return undefined;
-    }
-    for (let k = 1; k <= need; k++) {
-      const b = bytes[i + k];
-      if (b === undefined || (b & 0xc0) !== 0x80) return undefined;
-      cp = (cp << 6) | (b & 0x3f);
-    }
-    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return undefined;
+  const emit = (cp: number) => {
     if (cp >= 0x10000) {
       const v = cp - 0x10000;
       units.push(0xd800 + (v >> 10), 0xdc00 + (v & 0x3ff));
     } else {
       units.push(cp);
     }
-    if (units.length >= 4096) flush();
-    i += need + 1;
+    if (units.length >= 4096) {
+      parts.push(String.fromCharCode(...units));
+      units = [];
+    }
+  };
+  let needed = 0;
+  let seen = 0;
+  let cp = 0;
+  let lower = 0x80;
+  let upper = 0xbf;
+  let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  while (i < bytes.length) {
+    const b = bytes[i];
+    if (needed === 0) {
+      if (b <= 0x7f) {
+        emit(b);
+      } else if (b >= 0xc2 && b <= 0xdf) {
+        needed = 1;
+        cp = b & 0x1f;
+      } else if (b >= 0xe0 && b <= 0xef) {
+        if (b === 0xe0) lower = 0xa0;
+        if (b === 0xed) upper = 0x9f;
+        needed = 2;
+        cp = b & 0x0f;
+      } else if (b >= 0xf0 && b <= 0xf4) {
+        if (b === 0xf0) lower = 0x90;
+        if (b === 0xf4) upper = 0x8f;
+        needed = 3;
+        cp = b & 0x07;
+      } else {
+        if (fatal) return undefined;
+        emit(0xfffd);
+      }
+      i++;
+      continue;
+    }
+    if (b < lower || b > upper) {
+      // The broken sequence becomes one replacement; this byte starts afresh.
+      if (fatal) return undefined;
+      needed = seen = cp = 0;
+      lower = 0x80;
+      upper = 0xbf;
+      emit(0xfffd);
+      continue;
+    }
+    lower = 0x80;
+    upper = 0xbf;
+    cp = (cp << 6) | (b & 0x3f);
+    seen++;
+    i++;
+    if (seen === needed) {
+      emit(cp);
+      needed = seen = cp = 0;
+    }
   }
-  flush();
+  if (needed !== 0) {
+    if (fatal) return undefined;
+    emit(0xfffd);
+  }
+  parts.push(String.fromCharCode(...units));
   return parts.join('');
 }
 
@@ -136,34 +163,6 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
   const charset = charsetOf(contentType);
   if (charset !== undefined && latin1Names.has(charset)) return decodeLatin1(bytes);
   if (charset !== undefined && asciiNames.has(charset)) return decodeAscii(bytes);
-  if (charset !== undefined && utf8Names.has(charset)) {
-    return decodeUtf8(bytes) ?? decodeUtf8Lenient(bytes);
-  }
+  if (charset !== undefined && utf8Names.has(charset)) return decodeUtf8Lenient(bytes);
   return decodeUtf8(bytes) ?? decodeLatin1(bytes);
-}
-
-/** UTF-8 with every malformed byte replaced by U+FFFD (for a body that claims UTF-8 but is not). */
-function decodeUtf8Lenient(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  let start = 0;
-  let i = 0;
-  while (i < bytes.length) {
-    const len = validSequenceLength(bytes, i);
-    if (len === 0) {
-      parts.push(decodeUtf8From(bytes.subarray(start, i), 0) ?? '', '\ufffd');
-      i += 1;
-      start = i;
-    } else {
-      i += len;
-    }
-  }
-  parts.push(decodeUtf8From(bytes.subarray(start), 0) ?? '');
-  return parts.join('');
-}
-
-function validSequenceLength(bytes: Uint8Array, i: number): number {
-  const b0 = bytes[i];
-  const need = b0 < 0x80 ? 0 : b0 >= 0xc2 && b0 <= 0xdf ? 1 : b0 >= 0xe0 && b0 <= 0xef ? 2 : b0 >= 0xf0 && b0 <= 0xf4 ? 3 : -1;
-  if (need < 0) return 0;
-  return decodeUtf8From(bytes.subarray(i, i + need + 1), 0) === undefined ? 0 : need + 1;
 }

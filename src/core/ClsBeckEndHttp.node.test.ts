@@ -1,0 +1,197 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { startLoopbackBackend, type LoopbackBackend } from '../../test/loopbackBackend';
+import { installTestSettings } from '../../test/testSettings';
+import { ClsBeckEndHttp, RequestTimeoutError, basicAuthorization, serviceUrl } from './ClsBeckEndHttp';
+import { endpoints } from './endpoints';
+
+let backend: LoopbackBackend;
+
+beforeEach(async () => {
+  backend = await startLoopbackBackend();
+});
+afterEach(async () => {
+  await backend.close();
+});
+
+const theThree = ['accept', 'content-type', 'authorization'];
+const expectedBasic = 'Basic ' + Buffer.from('testuser:test-secret-Şifre', 'utf8').toString('base64');
+
+/** The three app headers as they arrived, in arrival order. */
+function appHeaders(rawHeaders: [string, string][]): [string, string][] {
+  return rawHeaders.filter(([name]) => theThree.includes(name.toLowerCase())).map(([n, v]) => [n.toLowerCase(), v]);
+}
+
+describe('what goes on the wire', () => {
+  const posts = [
+    ['GetResponse', (c: ClsBeckEndHttp, url: string, body: string) => c.GetResponse(url, body)],
+    ['Post', (c: ClsBeckEndHttp, url: string, body: string) => c.Post(url, body)],
+  ] as const;
+
+  test.each(posts)('%s sends a POST with the three headers in order and the body as UTF-8', async (_name, call) => {
+    const body = JSON.stringify({ usr: 'Işıl', ad: 'Çağrı Öztürk', n: 1 });
+    const url = serviceUrl(endpoints.checkDeviceId(7, 'a b/ç'));
+    await call(new ClsBeckEndHttp(), url, body);
+
+    const [req] = backend.requests;
+    expect(req.method).toBe('POST');
+    expect(req.url).toBe('/mbl/MblCheckDeviceID?id=7&id1=a%20b%2F%C3%A7');
+    expect(appHeaders(req.rawHeaders)).toEqual([
+      ['accept', 'application/json'],
+      ['content-type', 'application/json; charset=utf-8'],
+      ['authorization', expectedBasic],
+    ]);
+    expect(req.body.equals(Buffer.from(body, 'utf8'))).toBe(true);
+    expect(Object.keys(JSON.parse(req.text))).toEqual(['usr', 'ad', 'n']);
+  });
+
+  test.each(posts)('%s with an empty body is still a POST with the three headers and the character set', async (_name, call) => {
+    await call(new ClsBeckEndHttp(), serviceUrl('/mbl/mblSetNotificationRead?id=3'), '');
+    const [req] = backend.requests;
+    expect(req.method).toBe('POST');
+    expect(req.body.length).toBe(0);
+    expect(appHeaders(req.rawHeaders)).toEqual([
+      ['accept', 'application/json'],
+      ['content-type', 'application/json; charset=utf-8'],
+      ['authorization', expectedBasic],
+    ]);
+  });
+
+  test('apiGet sends a GET without a body, its content type without a character set', async () => {
+    await new ClsBeckEndHttp().apiGet(serviceUrl(endpoints.getVersion()));
+    const [req] = backend.requests;
+    expect(req.method).toBe('GET');
+    expect(req.url).toBe('/mbl/MblGetVersiyon');
+    expect(req.body.length).toBe(0);
+    expect(req.headers['content-length'] ?? '0').toBe('0');
+    expect(req.headers['transfer-encoding']).toBeUndefined();
+    expect(appHeaders(req.rawHeaders)).toEqual([
+      ['accept', 'application/json'],
+      ['content-type', 'application/json'],
+      ['authorization', expectedBasic],
+    ]);
+  });
+
+  test('no other header carries the credentials, and no cookie is sent', async () => {
+    await new ClsBeckEndHttp().apiGet(serviceUrl('/x'));
+    const [req] = backend.requests;
+    const others = req.rawHeaders.filter(([n]) => !theThree.includes(n.toLowerCase()));
+    expect(others.map(([n]) => n.toLowerCase())).not.toContain('cookie');
+    expect(others.some(([, v]) => v.includes(expectedBasic.slice(6)))).toBe(false);
+  });
+});
+
+describe('the Basic credentials', () => {
+  test.each([
+    // user, password: lengths chosen to need 0, 1 and 2 padding characters
+    ['ab', 'cdef', 'Basic YWI6Y2RlZg=='],
+    ['abc', 'defg', 'Basic YWJjOmRlZmc='],
+    ['abc', 'de', 'Basic YWJjOmRl'],
+    ['mobil', 'şifreĞ', 'Basic ' + Buffer.from('mobil:şifreĞ', 'utf8').toString('base64')],
+  ])('%s / %s', (apiUser, apiPassword, expected) => {
+    installTestSettings({ apiUser, apiPassword });
+    expect(basicAuthorization()).toBe(expected);
+  });
+
+  test('are read from the settings at each request', async () => {
+    installTestSettings({ serviceBaseUrl: backend.baseUrl, apiUser: 'other', apiPassword: 'pw2' });
+    await new ClsBeckEndHttp().apiGet(serviceUrl('/x'));
+    expect(backend.requests[0].headers.authorization).toBe('Basic ' + Buffer.from('other:pw2').toString('base64'));
+  });
+});
+
+describe('the status rule', () => {
+  test.each([
+    [200, '{"a":"ç"}', '{"a":"ç"}'],
+    [200, '', ''],
+    [201, '{"a":1}', ''],
+    [204, '', ''],
+    [304, '', ''],
+    [404, 'not found', ''],
+    [500, '{"error":"boom"}', ''],
+  ])('status %i with body %j gives %j', async (status, body, expected) => {
+    backend.reply('/x', { status, body });
+    await expect(new ClsBeckEndHttp().GetResponse(serviceUrl('/x'), '')).resolves.toBe(expected);
+    await expect(new ClsBeckEndHttp().apiGet(serviceUrl('/x'))).resolves.toBe(expected);
+  });
+
+  test('a redirect is followed to its answer', async () => {
+    backend.reply('/old', { status: 302, body: '' });
+    backend.reply('/new', { status: 200, body: '"moved"' });
+    const server = http.createServer((req, res) => {
+      res.writeHead(302, { location: `${backend.baseUrl}/new` });
+      res.end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      await expect(new ClsBeckEndHttp().apiGet(`http://127.0.0.1:${port}/old`)).resolves.toBe('"moved"');
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
+  });
+});
+
+describe('character sets of the answer', () => {
+  const text = '{"ad":"Gülşen Ağaoğlu","unvan":"Öğr. Gör."}';
+  test.each([
+    ['declared utf-8', 'application/json; charset=utf-8', Buffer.from(text, 'utf8'), text],
+    ['none declared, UTF-8 bytes (JSON is UTF-8)', 'application/json', Buffer.from(text, 'utf8'), text],
+    ['no content type, UTF-8 bytes', null, Buffer.from(text, 'utf8'), text],
+    ['none declared, bytes that are not UTF-8 (read as Latin-1)', 'application/json', Buffer.from('{"ad":"Müge Çelik"}', 'latin1'), '{"ad":"Müge Çelik"}'],
+    ['declared iso-8859-1', 'application/json; charset=ISO-8859-1', Buffer.from('{"ad":"Müge"}', 'latin1'), '{"ad":"Müge"}'],
+  ])('%s', async (_name, contentType, body, expected) => {
+    backend.reply('/x', { body, contentType });
+    await expect(new ClsBeckEndHttp().GetResponse(serviceUrl('/x'), '')).resolves.toBe(expected);
+  });
+});
+
+describe('failures', () => {
+  test('a refused connection rejects with the transport failure', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    await expect(new ClsBeckEndHttp().Post(`http://127.0.0.1:${port}/mbl/MblLogout`, '{}')).rejects.toThrow(/ECONNREFUSED/);
+  });
+
+  test('a connection dropped without an answer rejects', async () => {
+    backend.reply('/x', 'drop');
+    await expect(new ClsBeckEndHttp().GetResponse(serviceUrl('/x'), '{}')).rejects.toThrow();
+  });
+
+  test.each(['not a url', '', '/mbl/MblGetVersiyon'])('an address that cannot be parsed (%j) rejects without a request', async (url) => {
+    await expect(new ClsBeckEndHttp().apiGet(url)).rejects.toThrow();
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  test('an answer later than the deadline rejects once the deadline has passed', async () => {
+    backend.reply('/slow', { body: '"late"', delayMs: 1000 });
+    const started = Date.now();
+    await expect(new ClsBeckEndHttp({ deadlineMs: 100 }).GetResponse(serviceUrl('/slow'), '')).rejects.toBeInstanceOf(RequestTimeoutError);
+    const elapsed = Date.now() - started;
+    expect(elapsed).toBeGreaterThanOrEqual(90);
+    expect(elapsed).toBeLessThan(800);
+  });
+
+  test('an answer within the deadline is returned', async () => {
+    backend.reply('/slowish', { body: '"ok"', delayMs: 30 });
+    await expect(new ClsBeckEndHttp({ deadlineMs: 500 }).apiGet(serviceUrl('/slowish'))).resolves.toBe('"ok"');
+  });
+
+  test('the deadline is 15 seconds by default', () => {
+    jest.useFakeTimers();
+    try {
+      const never = new ClsBeckEndHttp().apiGet(serviceUrl('/never'));
+      never.catch(() => undefined);
+      expect(jest.getTimerCount()).toBe(1);
+      jest.advanceTimersByTime(14_999);
+      expect(jest.getTimerCount()).toBe(1);
+      jest.advanceTimersByTime(1);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,111 @@
+import fc from 'fast-check';
+import { charsetOf, decodeAscii, decodeBody, decodeLatin1, decodeUtf8, decodeUtf8Lenient, encodeUtf8 } from './charset';
+
+const bytes = (...b: number[]) => Uint8Array.from(b);
+const fatalDecoder = new TextDecoder('utf-8', { fatal: true });
+const lenientDecoder = new TextDecoder('utf-8');
+// Pieces of well-formed UTF-8 with random bytes in between, so that both paths get exercised.
+const mostlyUtf8Bytes = fc
+  .array(fc.oneof(fc.string({ unit: 'binary', maxLength: 6 }).map((t) => [...Buffer.from(t, 'utf8')]), fc.uint8Array({ maxLength: 3 }).map((a) => [...a])), { maxLength: 10 })
+  .map((pieces) => Uint8Array.from(pieces.flat()));
+
+describe('UTF-8 decoding', () => {
+  test.each([
+    ['Turkish letters', 'ğüşıöçĞÜŞİÖÇ', [0xc4, 0x9f, 0xc3, 0xbc, 0xc5, 0x9f, 0xc4, 0xb1, 0xc3, 0xb6, 0xc3, 0xa7, 0xc4, 0x9e, 0xc3, 0x9c, 0xc5, 0x9e, 0xc4, 0xb0, 0xc3, 0x96, 0xc3, 0x87]],
+    ['a four-byte character', 'a😀b', [0x61, 0xf0, 0x9f, 0x98, 0x80, 0x62]],
+    ['a leading byte order mark, dropped', '{}', [0xef, 0xbb, 0xbf, 0x7b, 0x7d]],
+    ['empty input', '', []],
+  ])('decodes %s', (_name, text, input) => {
+    expect(decodeUtf8(Uint8Array.from(input))).toBe(text);
+  });
+
+  test.each([
+    ['an overlong slash', [0xc0, 0xaf]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a truncated sequence at the end', [0x41, 0xe2, 0x82]],
+    ['a lone continuation byte', [0x80]],
+    ['a Latin-1 "ş" (0xFE)', [0x4b, 0x61, 0x79, 0xfe]],
+  ])('rejects %s', (_name, input) => {
+    expect(decodeUtf8(Uint8Array.from(input))).toBeUndefined();
+  });
+
+  test('agrees with the platform decoder on any bytes, strict and lenient', () => {
+    fc.assert(
+      fc.property(mostlyUtf8Bytes, (input) => {
+        let expected: string | undefined;
+        try {
+          expected = fatalDecoder.decode(input);
+        } catch {
+          expected = undefined;
+        }
+        expect(decodeUtf8(input)).toBe(expected);
+        expect(decodeUtf8Lenient(input)).toBe(lenientDecoder.decode(input));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  test('decodes long bodies (beyond one chunk of code units)', () => {
+    const text = 'ış'.repeat(10_000) + '😀';
+    expect(decodeUtf8(Buffer.from(text, 'utf8'))).toBe(text);
+  });
+});
+
+describe('UTF-8 encoding', () => {
+  test('gives the same bytes as Node for any text, lone surrogates included', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 40 }), (text) => {
+        expect(Buffer.from(encodeUtf8(text))).toEqual(Buffer.from(text, 'utf8'));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test('round-trips well-formed text', () => {
+    fc.assert(fc.property(fc.string({ unit: 'grapheme', maxLength: 40 }), (text) => expect(decodeUtf8(encodeUtf8(text))).toBe(text)));
+  });
+});
+
+describe('single-byte character sets', () => {
+  test('Latin-1 maps every byte to the code point of the same value', () => {
+    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+    expect(decodeLatin1(all)).toBe(Buffer.from(all).toString('latin1'));
+  });
+
+  test('ASCII keeps 0x00-0x7F and replaces the rest', () => {
+    expect(decodeAscii(bytes(0x41, 0x7f, 0x80, 0xff))).toBe('A\u007f\ufffd\ufffd');
+  });
+});
+
+describe('the declared character set', () => {
+  test.each([
+    ['application/json; charset=utf-8', 'utf-8'],
+    ['application/json;charset="UTF-8"', 'utf-8'],
+    ['text/plain; format=flowed; Charset = ISO-8859-1', 'iso-8859-1'],
+    ['application/json', undefined],
+    ['application/json; charset=', undefined],
+    [null, undefined],
+  ])('%s names %s', (contentType, expected) => {
+    expect(charsetOf(contentType)).toBe(expected);
+  });
+
+  const turkishUtf8 = Buffer.from('{"ad":"Şükrü Işık"}', 'utf8');
+  const turkishLatin1 = Buffer.from('{"ad":"Mükerrem Ça"}', 'latin1');
+
+  test.each([
+    ['declared UTF-8', 'application/json; charset=utf-8', turkishUtf8, '{"ad":"Şükrü Işık"}'],
+    // JSON is UTF-8: without a declaration valid UTF-8 bytes are read as UTF-8 ...
+    ['no character set, UTF-8 bytes', 'application/json', turkishUtf8, '{"ad":"Şükrü Işık"}'],
+    ['no content type at all, UTF-8 bytes', null, turkishUtf8, '{"ad":"Şükrü Işık"}'],
+    // ... and only bytes that cannot be UTF-8 are read as Latin-1.
+    ['no character set, Latin-1 bytes', 'application/json', turkishLatin1, '{"ad":"Mükerrem Ça"}'],
+    ['an unknown character set, Latin-1 bytes', 'application/json; charset=x-unknown', turkishLatin1, '{"ad":"Mükerrem Ça"}'],
+    ['declared Latin-1, UTF-8 bytes', 'application/json; charset=iso-8859-1', Buffer.from('ü', 'utf8'), 'Ã¼'],
+    ['declared ASCII', 'application/json; charset=us-ascii', Buffer.from('a\u00fc', 'latin1'), 'a\ufffd'],
+    ['declared UTF-8 but malformed', 'application/json; charset=utf-8', bytes(0x61, 0xff, 0x62), 'a\ufffdb'],
+  ])('%s', (_name, contentType, body, expected) => {
+    expect(decodeBody(body, contentType)).toBe(expected);
+  });
+});
