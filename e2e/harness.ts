@@ -171,6 +171,13 @@ export interface AppSession {
   readonly context: BrowserContext;
   /** Every address the page asked for in this test, in order. */
   readonly requested: string[];
+  /** Outside addresses the page asked for; each was refused without reaching the network. */
+  readonly outside: string[];
+  /**
+   * Declares outside addresses that this test expects the app to ask for (a link the user follows
+   * on purpose). They are still refused, so nothing leaves the machine, but do not fail the test.
+   */
+  expectOutside(matches: (address: string) => boolean): void;
   /** Loads the app (a fresh start of it) and waits until its document is there. */
   open(): Promise<void>;
   /** Reloads the page: a new start of the app with whatever the browser has stored. */
@@ -192,6 +199,7 @@ export function browserSuite(suite: string): AppSession {
         page: Page;
         requested: string[];
         foreign: string[];
+        expected: ((address: string) => boolean)[];
         pageErrors: string[];
         console: string[];
         offline: boolean;
@@ -226,6 +234,7 @@ export function browserSuite(suite: string): AppSession {
       page: undefined as unknown as Page,
       requested: [] as string[],
       foreign: [] as string[],
+      expected: [] as ((address: string) => boolean)[],
       pageErrors: [] as string[],
       console: [] as string[],
       offline: false,
@@ -238,7 +247,7 @@ export function browserSuite(suite: string): AppSession {
     await context.route('**/*', async (route: Route) => {
       const url = route.request().url();
       if (!isLocal(url)) {
-        if (!state.foreign.includes(url)) state.foreign.push(url);
+        // Recorded by the request listener above; here it is only kept off the network.
         await route.abort('blockedbyclient');
         return;
       }
@@ -281,7 +290,8 @@ export function browserSuite(suite: string): AppSession {
       ['# requests', ...state.requested, '', '# console', ...state.console, '', '# page errors', ...state.pageErrors].join('\n'),
     );
     await state.context.close();
-    assert.deepEqual(state.foreign, [], 'the page asked for addresses other than the local server');
+    const unexpected = state.foreign.filter((address) => !state.expected.some((matches) => matches(address)));
+    assert.deepEqual(unexpected, [], 'the page asked for addresses other than the local server');
     assert.deepEqual(state.pageErrors, [], 'the page threw errors that nothing caught');
   });
 
@@ -294,6 +304,12 @@ export function browserSuite(suite: string): AppSession {
     },
     get requested() {
       return need().requested;
+    },
+    get outside() {
+      return need().foreign;
+    },
+    expectOutside(matches) {
+      need().expected.push(matches);
     },
     async open() {
       await need().page.goto(`${serverUrl}/`, { waitUntil: 'domcontentloaded' });

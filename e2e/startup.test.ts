@@ -2,9 +2,12 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { backend, browserSuite, button, delay, doesNotSee, isApiPath, sees, text, visibleCount, waitForRequests } from './harness';
+import { backend, browserSuite, button, delay, doesNotSee, eventually, isApiPath, sees, text, visibleCount, waitForRequests } from './harness';
 
-const appVersion = (JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')) as { version: string }).version;
+const readJson = (name: string) => JSON.parse(readFileSync(join(__dirname, '..', name), 'utf8')) as Record<string, string>;
+const appVersion = readJson('package.json').version;
+// The build under test uses the development value of this setting.
+const androidApplicationId = readJson('settings.development.json').androidApplicationId;
 const forcedUpdateText =
   'Önemli güncellemeler içeren yeni bir versiyon yayınlanmıştır. Bu versiyonu güncellemeniz gerekmektedir.';
 const updateButton = 'Yeni versiyonu güncellemek için tıklayınız';
@@ -13,7 +16,10 @@ const md5OfEmptyText = 'd41d8cd98f00b204e9800998ecf8427e';
 const app = browserSuite('startup');
 
 describe('start-up warning pages', () => {
-  test('a newer version that must be installed shows the update page, whose button leaves it in place', async () => {
+  test('a newer version that must be installed shows the update page, whose button opens the store and stays', async () => {
+    // The store page is an outside address: the harness refuses it, this test only checks it was asked for.
+    const storePage = (address: string) => address.includes(`id=${encodeURIComponent(androidApplicationId)}`);
+    app.expectOutside(storePage);
     await backend.version(`${appVersion}.1`, true);
     await app.open();
     const { page } = app;
@@ -22,7 +28,9 @@ describe('start-up warning pages', () => {
     await app.shot('forced update');
 
     await button(page, updateButton).click();
+    await eventually(() => assert.equal(app.outside.filter(storePage).length, 1, 'the first press opens the store page'));
     await button(page, updateButton).click();
+    await eventually(() => assert.equal(app.outside.filter(storePage).length, 2, 'every press opens it again'));
     await sees(page, forcedUpdateText);
     assert.equal(await visibleCount(button(page, updateButton)), 1);
     // The page is a dead end: no login was attempted and no login form appears.
