@@ -1,0 +1,69 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LatestResultView, useLatestResult } from '../components/Waiting';
+import { WidgetDuyuru } from '../components/WidgetDuyuru';
+import { mobileUser } from '../core/mobileUser';
+import { getNotificationById, setIsRead } from '../core/notifications';
+import type { RootStackParamList } from '../navigation';
+import type { JsonNotification } from '../records/JsonNotification';
+import { colors } from '../styles/colors';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Notification_detail'>;
+
+/**
+ * One notification in full. It fetches the notification named by `mobileUser.currentNotID` when
+ * created and again for every drawing; each failed fetch is reported (by the fetch itself), and
+ * a drawing falls back to the notification kept by an earlier fetch.
+ */
+export default function Notification_detail({ navigation }: Props) {
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: 'Bildirim Detay ' });
+  }, [navigation]);
+
+  const jnot = useRef<JsonNotification | undefined>(undefined);
+  // Each increment is one more drawing of the screen, which fetches anew.
+  const [drawing, setDrawing] = useState(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const getdate = async () => {
+      try {
+        jnot.current = await getNotificationById(mobileUser.currentNotID);
+        if (mounted.current) setDrawing((d) => d + 1);
+      } catch {
+        // Reported already; whatever was kept stays.
+      }
+    };
+    void getdate();
+    // The read mark goes out once per opening, whether or not the fetch succeeds.
+    setIsRead(mobileUser.currentNotID);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const getNotData = useCallback(async (): Promise<JsonNotification> => {
+    try {
+      jnot.current = await getNotificationById(mobileUser.currentNotID);
+    } catch (failure) {
+      if (!jnot.current) throw failure;
+    }
+    return jnot.current;
+  }, []);
+
+  // A newer drawing's fetch supersedes the one before it on screen.
+  const body = useLatestResult(getNotData, [drawing]);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <LatestResultView result={body} render={(n) => <WidgetDuyuru notification={n} />} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
+});
