@@ -10,9 +10,9 @@ export interface LogEntry {
   path: string;
   /** The raw search string, "?" included, or "". */
   query: string;
-  /** The header values as received, "" when absent. */
-  contentType: string;
-  accept: string;
+  /** The header values as received, null when absent. */
+  contentType: string | null;
+  accept: string | null;
   authorized: boolean;
   body: string;
   at: number;

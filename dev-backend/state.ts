@@ -75,6 +75,9 @@ const liraText = (kurus: number) => {
   return s.includes('.') ? s : `${s}.0`;
 };
 
+/** An empty identifier names no device: binding to it would let every device without one in. */
+const deviceIdentifier = (id: string | null) => (id === null || id === '' ? null : id);
+
 export class DevState {
   private users = new Map<number, UserState>();
   private notifications: NotificationState[] = [];
@@ -149,7 +152,8 @@ export class DevState {
     this.versionOverride = answer;
   }
 
-  login(usr: string, pwdMd5: string, deviceid: string | null): Record<string, unknown> {
+  login(usr: string, pwdMd5: string, rawDeviceid: string | null): Record<string, unknown> {
+    const deviceid = deviceIdentifier(rawDeviceid);
     const user = [...this.users.values()].find((u) => u.seed.usr === usr);
     if (!user || user.pwdMd5 !== pwdMd5) return LoginedUser.toBackendJson({ statu: 2 });
     if (user.boundDevice !== null && user.boundDevice !== deviceid) return LoginedUser.toBackendJson({ statu: 3 });
@@ -171,21 +175,23 @@ export class DevState {
   }
 
   /** Only the bound device can release the binding. */
-  logout(userid: number, deviceid: string | null): void {
+  logout(userid: number, rawDeviceid: string | null): void {
+    const deviceid = deviceIdentifier(rawDeviceid);
     const user = this.users.get(userid);
     if (user && deviceid !== null && user.boundDevice === deviceid) user.boundDevice = null;
   }
 
-  checkDevice(userid: number, deviceid: string): 0 | 1 {
+  checkDevice(userid: number, rawDeviceid: string): 0 | 1 {
+    const deviceid = deviceIdentifier(rawDeviceid);
     const user = this.users.get(userid);
-    return user !== undefined && user.boundDevice !== null && user.boundDevice === deviceid ? 1 : 0;
+    return user !== undefined && deviceid !== null && user.boundDevice === deviceid ? 1 : 0;
   }
 
   /** False for an unknown user. */
   bind(userid: number, deviceid: string | null): boolean {
     const user = this.users.get(userid);
     if (!user) return false;
-    user.boundDevice = deviceid;
+    user.boundDevice = deviceIdentifier(deviceid);
     return true;
   }
 
@@ -282,9 +288,12 @@ export class DevState {
   }
 
   history(userid: number): Record<string, unknown>[] {
+    // Newest first; passes of the same moment in the order they were made, the later first.
     return this.passes
-      .filter((p) => p.userid === userid)
-      .sort((a, b) => b.executedAt - a.executedAt)
+      .map((p, order) => ({ p, order }))
+      .filter(({ p }) => p.userid === userid)
+      .sort((a, b) => b.p.executedAt - a.p.executedAt || b.order - a.order)
+      .map(({ p }) => p)
       .map((p) => ({
         turnikename: p.gate.turnikename,
         executeddate: displayTime(p.executedAt),
