@@ -1,0 +1,76 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Checkbox } from '../components/Checkbox';
+import { getSettingsData as loadSettings, setSetting } from '../core/notificationSettings';
+import type { RootStackParamList } from '../navigation';
+import type { NotificationSetting } from '../records/NotificationSetting';
+import { colors } from '../styles/colors';
+import { cardStyle } from '../styles/text';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'MySettings'>;
+
+export default function MySettings({ navigation }: Props) {
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: 'Ayarlarım' });
+  }, [navigation]);
+  return <AyarlarimYardimciSayfa />;
+}
+
+/**
+ * The user's choices per kind of notification. A change shows at once and is stored; the reload
+ * that follows every answered store brings the screen back to what the backend holds.
+ */
+function AyarlarimYardimciSayfa() {
+  const [settings, setSettings] = useState<NotificationSetting[]>([]);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const getSettingsData = useCallback(async () => {
+    const list = await loadSettings();
+    if (list && mounted.current) setSettings(list);
+  }, []);
+
+  useEffect(() => {
+    void getSettingsData();
+  }, [getSettingsData]);
+
+  const itemChange = (value: boolean, index: number) => {
+    const record = settings[index];
+    if (!record) return;
+    // Every box may be changed, whatever the backend's "isEditable" says.
+    setSettings((list) => list.map((s, i) => (i === index ? { ...s, isaccepted: value } : s)));
+    void setSetting(record.id ?? -1, value).then((answered) => {
+      // A store that could not be sent keeps the user's choice on screen, unconfirmed.
+      if (answered) void getSettingsData();
+    });
+  };
+
+  return (
+    <FlatList
+      style={styles.page}
+      data={settings}
+      keyExtractor={(_s, index) => String(index)}
+      renderItem={({ item, index }) => (
+        <View style={styles.card}>
+          <MaterialIcons name="hourglass-empty" size={24} color={colors.black} />
+          <Text style={styles.description}>{item.aciklama ?? ''}</Text>
+          <Checkbox checked={item.isaccepted === true} label={item.aciklama ?? ''} onChange={(v) => itemChange(v, index)} />
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.lightBackground },
+  card: { ...cardStyle, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 4, gap: 12 },
+  description: { flex: 1, fontSize: 16, color: colors.black },
+});
