@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { charsetOf, decodeAscii, decodeBody, decodeLatin1, decodeUtf8, decodeUtf8Lenient, encodeUtf8 } from './charset';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
