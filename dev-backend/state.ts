@@ -63,6 +63,7 @@ export interface DevStateOptions {
 }
 
 const FIRST_REQUEST_ID = 7001;
+const ERROR_REPORT_LIMIT = 1000;
 /** Cafeteria passes a user may make per day: the first is free, the second is charged. */
 const CAFETERIA_PASSES_PER_DAY = 2;
 
@@ -206,6 +207,8 @@ export class DevState {
 
   addErrorReport(report: unknown): void {
     this.errorReports.push(report);
+    // Bounded, for a backend left running for days beside an app that keeps failing.
+    if (this.errorReports.length > ERROR_REPORT_LIMIT) this.errorReports.shift();
   }
 
   // ---- balance and notifications
