@@ -1,0 +1,23 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MouseMemoirs_400Regular } from '@expo-google-fonts/mouse-memoirs';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppNavigator, Splash } from './src/components/AppNavigator';
+import { main } from './src/startup';
+
+export default function App() {
+  // A font that fails to load leaves the platform's default font in its place.
+  const [fontsLoaded, fontError] = useFonts({
+    MouseMemoirs: MouseMemoirs_400Regular,
+    ...MaterialIcons.font,
+    ...MaterialCommunityIcons.font,
+  });
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="light" />
+      {fontsLoaded || fontError ? <AppNavigator onReady={() => void main()} /> : <Splash />}
+    </SafeAreaProvider>
+  );
+}

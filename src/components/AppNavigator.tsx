@@ -1,0 +1,75 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Image, StyleSheet, View } from 'react-native';
+import { markNavigationReady, navigationRef, type RootStackParamList } from '../navigation';
+import DisplayPage from '../screens/DisplayPage';
+import ForgetPassword from '../screens/ForgetPassword';
+import LoginPage from '../screens/LoginPage';
+import MainPage, { appTitle } from '../screens/MainPage';
+import MySettings from '../screens/MySettings';
+import NotificationPage from '../screens/NotificationPage';
+import Notification_detail from '../screens/Notification_detail';
+import QRScanner from '../screens/QRScanner';
+import Tarifeler from '../screens/Tarifeler';
+import TurnikeGecisleri from '../screens/TurnikeGecisleri';
+import { colors } from '../styles/colors';
+import { DialogHost } from './WidgetAlert';
+import { images } from './images';
+
+// The splash is the stack's first screen only until start-up makes the first page the root.
+type AppStackParamList = RootStackParamList & { Splash: undefined };
+
+const Stack = createNativeStackNavigator<AppStackParamList>();
+
+/** The logo on white: what shows while fonts load and start-up decides on the first page. */
+export function Splash() {
+  return (
+    <View style={styles.splash} accessibilityLabel={appTitle}>
+      <Image source={images.logo} style={styles.logo} resizeMode="contain" />
+    </View>
+  );
+}
+
+/** The root stack with every screen, and the dialog host above all of it. */
+export function AppNavigator({ onReady }: { onReady?: () => void }) {
+  return (
+    <>
+      <NavigationContainer
+        ref={navigationRef as never}
+        onReady={() => {
+          markNavigationReady();
+          onReady?.();
+        }}
+        documentTitle={{ formatter: () => appTitle }}
+      >
+        <Stack.Navigator
+          initialRouteName="Splash"
+          screenOptions={{
+            headerStyle: { backgroundColor: colors.blue },
+            headerTintColor: colors.white,
+            headerTitleStyle: { color: colors.white },
+            contentStyle: { backgroundColor: colors.white },
+          }}
+        >
+          <Stack.Screen name="Splash" component={Splash} options={{ headerShown: false, animation: 'none' }} />
+          <Stack.Screen name="DisplayPage" component={DisplayPage} options={{ title: 'Uyarı', headerBackVisible: false }} />
+          <Stack.Screen name="LoginPage" component={LoginPage} options={{ title: appTitle }} />
+          <Stack.Screen name="ForgetPassword" component={ForgetPassword} options={{ headerShown: false }} />
+          <Stack.Screen name="MainPage" component={MainPage} options={{ headerShown: false }} />
+          <Stack.Screen name="QRScanner" component={QRScanner} options={{ title: 'Turnike QR kod tarama' }} />
+          <Stack.Screen name="TurnikeGecisleri" component={TurnikeGecisleri} />
+          <Stack.Screen name="Tarifeler" component={Tarifeler} />
+          <Stack.Screen name="NotificationPage" component={NotificationPage} />
+          <Stack.Screen name="Notification_detail" component={Notification_detail} />
+          <Stack.Screen name="MySettings" component={MySettings} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 120, height: 120 },
+});

@@ -1,0 +1,186 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { images } from '../components/images';
+import { WidgetAlert } from '../components/WidgetAlert';
+import { settings } from '../config/settings';
+import { CsLogin } from '../core/CsLogin';
+import { reportError } from '../core/dbError';
+import { mobileUser } from '../core/mobileUser';
+import { openOnTop, type RootStackParamList } from '../navigation';
+import { colors } from '../styles/colors';
+
+export const loginPageName = 'login_page';
+
+export const loginTexts = {
+  noInternet: 'İnternet bağlantınızı kontrol ediniz!',
+  emptyField: 'Kullanıcı adı veya şifre boş olamaz!',
+  wrongCredentials: 'Hatalı kullanıcı adı veya şifre',
+  // The backend gave no usable answer (it was unreachable, failed, or answered something unknown).
+  notCompleted: 'Giriş yapılamadı. Lütfen daha sonra tekrar deneyiniz.',
+} as const;
+
+/** What a user is told when the account is active on another device; the portal address sits inside. */
+export function otherDeviceText(portalUrl: string): string {
+  return (
+    'Daha önce başka bir cihazdan oturum açtınız. Eğer bu cihazdan oturum açmak istiyorsanız ' +
+    portalUrl +
+    ' adresi mobil  ' +
+    " menüsünden 'Genel' sekmesinden cihaz geçmişini temizle yapmanız gerekmektedir. " +
+    ' Not : Bu işlem farklı cihazlarda aynı anda oturum açmayı engelleyerek mobil veri güvenliğinizi artırmak amacı ile uygulanmaktadır'
+  );
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'LoginPage'>;
+
+export default function LoginPage({ navigation, route }: Props) {
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+
+  /** Whether a main page already lies above this form (a second press of "GİRİŞ" that succeeded too). */
+  const mainPageAbove = () => {
+    const routes = navigation.getState().routes;
+    const mine = routes.findIndex((r) => r.key === route.key);
+    return mine < 0 || routes.slice(mine + 1).some((r) => r.name === 'MainPage');
+  };
+
+  // The fields are tested for emptiness as typed, and sent trimmed.
+  const logincontrol = async (typedUser: string, typedPassword: string): Promise<void> => {
+    try {
+      await mobileUser.checkInternet();
+      if (mobileUser.isInternetAccess !== true) {
+        await WidgetAlert.showDialogSimple(loginTexts.noInternet, navigation);
+        return;
+      }
+      if (typedUser === '' || typedPassword === '') {
+        await WidgetAlert.showDialogSimple(loginTexts.emptyField, navigation);
+        return;
+      }
+      const usr = typedUser.trim();
+      const pwd = typedPassword.trim();
+      const user = await CsLogin.tryToLogin(usr, pwd);
+      switch (user.statu) {
+        case 1:
+          // Every write is visible to the fill at once; their way to storage needs no waiting.
+          void CsLogin.setPrefWithUsernameAndPassword(user, usr, pwd);
+          await mobileUser.fill();
+          if (!mainPageAbove()) openOnTop({ name: 'MainPage' });
+          return;
+        case 2:
+          await WidgetAlert.showDialogSimple(loginTexts.wrongCredentials, navigation);
+          return;
+        case 3:
+          await WidgetAlert.showDialogSimple(otherDeviceText(settings().portalUrl), navigation);
+          return;
+        default:
+          await WidgetAlert.showDialogSimple(loginTexts.notCompleted, navigation);
+      }
+    } catch (failure) {
+      reportError(loginPageName, failure);
+    }
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Text style={styles.greeting}>Hoşgeldiniz</Text>
+      <OutlinedField
+        label="TC/Öğrenci No"
+        value={username}
+        onChangeText={setUsername}
+        keyboardType="default"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        textContentType="username"
+      />
+      <OutlinedField
+        label="Şifre"
+        value={password}
+        onChangeText={setPassword}
+        keyboardType="default"
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="password"
+        textContentType="password"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="GİRİŞ"
+        onPress={() => void logincontrol(username, password)}
+        style={({ pressed }) => [styles.loginButton, pressed && styles.loginPressed]}
+      >
+        <Text style={styles.loginText}>GİRİŞ</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Şifremi Unuttum"
+        onPress={() => openOnTop({ name: 'ForgetPassword' })}
+        style={styles.textButton}
+      >
+        <Text style={styles.textButtonText}>Şifremi Unuttum</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+function OutlinedField({ label, ...input }: { label: string } & TextInputProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.field, focused && styles.fieldFocused]}>
+      <Text style={[styles.fieldLabel, focused && styles.fieldLabelFocused]}>{label}</Text>
+      <TextInput
+        {...input}
+        accessibilityLabel={label}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={styles.input}
+        placeholderTextColor={colors.grey}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  list: { padding: 10 },
+  logo: { width: 80, height: 80, alignSelf: 'center', marginTop: 10 },
+  greeting: { fontSize: 30, fontWeight: '500', color: colors.blue, textAlign: 'center', padding: 10 },
+  field: {
+    marginHorizontal: 10,
+    marginTop: 18,
+    borderWidth: 1,
+    borderColor: 'rgba(0, 0, 0, 0.38)',
+    borderRadius: 4,
+    paddingHorizontal: 12,
+  },
+  fieldFocused: { borderColor: colors.blue, borderWidth: 2, paddingHorizontal: 11 },
+  fieldLabel: {
+    position: 'absolute',
+    top: -10,
+    left: 8,
+    paddingHorizontal: 4,
+    backgroundColor: colors.white,
+    fontSize: 12,
+    color: 'rgba(0, 0, 0, 0.6)',
+  },
+  fieldLabelFocused: { color: colors.blue },
+  input: { minHeight: 52, fontSize: 16, color: colors.black, paddingVertical: 12 },
+  loginButton: {
+    marginHorizontal: 10,
+    marginTop: 24,
+    minHeight: 50,
+    borderRadius: 4,
+    backgroundColor: colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    elevation: 2,
+  },
+  loginPressed: { opacity: 0.85 },
+  loginText: { color: colors.white, fontSize: 16, fontWeight: '500' },
+  textButton: { alignSelf: 'center', marginTop: 12, paddingVertical: 10, paddingHorizontal: 16, minHeight: 44, justifyContent: 'center' },
+  textButtonText: { color: colors.blue, fontSize: 14 },
+});

@@ -1,0 +1,141 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppBar, IconButton } from '../components/AppBar';
+import { BottomBar, type BottomItem } from '../components/BottomBar';
+import { NavBar } from '../components/NavBar';
+import { LatestResultView, useLatestResult } from '../components/Waiting';
+import { WidgetAlert } from '../components/WidgetAlert';
+import { WidgetBakiye } from '../components/WidgetBakiye';
+import { WidgetNotifikasyonSayisi } from '../components/WidgetNotifikasyonSayisi';
+import { settings } from '../config/settings';
+import { Util } from '../core/Util';
+import { checkBakiyeData, checkNotifikasyonCount } from '../core/home';
+import { exitApp, logoutUser } from '../core/session';
+import { openOnTop, resetToMainPage, type RootStackParamList } from '../navigation';
+import { platform } from '../platform';
+import { colors } from '../styles/colors';
+import { AppLargeText, TextCard } from '../styles/text';
+
+export const appTitle = 'ZEFU Mobil Uygulama';
+
+/**
+ * Android's notification wiring for a new main page (foreground handlers, token, tap routing).
+ * Push messaging is not wired into the app yet, so there is nothing to set up.
+ */
+export async function preparePushForMainPage(): Promise<void> {}
+
+const bottomItems: (BottomItem & { route: 'QRScanner' | 'NotificationPage' | 'TurnikeGecisleri' })[] = [
+  { label: 'QR', icon: 'qrcode', route: 'QRScanner' },
+  { label: 'Bildirimler', icon: 'bell-plus', route: 'NotificationPage' },
+  { label: 'Kapı geçişlerim', icon: 'door', route: 'TurnikeGecisleri' },
+];
+
+type Props = NativeStackScreenProps<RootStackParamList, 'MainPage'>;
+
+export default function MainPage({ navigation }: Props) {
+  const [selected, setSelected] = useState(0);
+  // Every refresh of the page asks for the count and the balance again.
+  const [refreshes, setRefreshes] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const loggingOut = useRef(false);
+
+  const count = useLatestResult(checkNotifikasyonCount, [refreshes]);
+  const balance = useLatestResult(checkBakiyeData, [refreshes]);
+
+  useEffect(() => {
+    if (platform().os !== 'android') return;
+    let present = true;
+    void (async () => {
+      await preparePushForMainPage();
+      const result = await Util.checkDeviceId();
+      // A page that is gone (logged out, replaced by the bell) leaves the verdict to its successor.
+      if (result !== 1 && present) await WidgetAlert.showDialogWithOneButton(navigation, exitApp);
+    })();
+    return () => {
+      present = false;
+    };
+  }, [navigation]);
+
+  // The back button closes an open drawer first, as long as this page is the one on screen.
+  useEffect(() => {
+    if (!drawerOpen) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigation.isFocused()) return false;
+      setDrawerOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [drawerOpen, navigation]);
+
+  const selectItem = (index: number) => {
+    setSelected(index);
+    setRefreshes((n) => n + 1);
+    openOnTop({ name: bottomItems[index].route });
+  };
+
+  const logout = () => {
+    if (loggingOut.current) return;
+    loggingOut.current = true;
+    // Replaces this very page, even if another screen was opened on top meanwhile.
+    void logoutUser((route) => navigation.replace(route.name));
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.page} aria-hidden={drawerOpen}>
+        <AppBar
+          title={appTitle}
+          left={<IconButton icon="menu" label="Menü" onPress={() => setDrawerOpen(true)} />}
+          right={
+            <View style={styles.bellArea}>
+              <IconButton icon="bell-ring" label="Bildirimler" onPress={() => resetToMainPage({ name: 'NotificationPage' })} />
+              <View style={styles.badgePlace} pointerEvents="none">
+                <LatestResultView result={count} render={(n) => <WidgetNotifikasyonSayisi count={n} />} />
+              </View>
+            </View>
+          }
+        />
+        <ScrollView contentContainerStyle={styles.list}>
+          <TextCard>
+            <AppLargeText size={22} text="Bu uygulama ile, " color={colors.black26} />
+          </TextCard>
+          <TextCard>
+            <Text style={styles.cardText}>* Kapı geçişlerinden faydalanabilirsiniz.</Text>
+          </TextCard>
+          <TextCard>
+            <Text style={styles.cardText}>* Üniversiteye ait bildirimlerden haberdar olabilirsiniz</Text>
+          </TextCard>
+          <View style={styles.divider} />
+          <TextCard>
+            <AppLargeText size={22} text="Dikkat etmeniz gerekenler! " color={colors.black26} />
+          </TextCard>
+          <TextCard>
+            <Text style={styles.cardText}>
+              {' * Kullanıcı bilgilerinizi Üniversite personeli de dahil HİÇBİR kimse ile paylaşmayınız!'}
+            </Text>
+          </TextCard>
+          <TextCard>
+            <Text style={styles.cardText}>{`* Turnike geçişlerinizi ${settings().portalUrl} adresinden görebilirsiniz `}</Text>
+          </TextCard>
+          <View style={styles.divider} />
+          <View style={styles.balancePlace}>
+            <LatestResultView result={balance} render={(text) => <WidgetBakiye text={text} />} />
+          </View>
+        </ScrollView>
+        <BottomBar items={bottomItems} selected={selected} onSelect={selectItem} />
+      </View>
+      <NavBar open={drawerOpen} onClose={() => setDrawerOpen(false)} onLogout={logout} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bellArea: { position: 'relative' },
+  badgePlace: { position: 'absolute', top: 0, right: 6 },
+  list: { padding: 8 },
+  cardText: { fontSize: 14, color: colors.black },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.2)', marginVertical: 8 },
+  balancePlace: { alignItems: 'center', minHeight: 60 },
+});

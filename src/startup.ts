@@ -1,0 +1,86 @@
+import { CsLogin } from './core/CsLogin';
+import { reportError } from './core/dbError';
+import { mobileUser } from './core/mobileUser';
+import { showAsRoot, type WarningTodo } from './navigation';
+import { platform } from './platform';
+
+export const startupPageName = 'main';
+
+export const warningTitle = 'Uyarı';
+export const noInternetText = 'İnternet bağlantınızı kontrol ediniz';
+export const noVersionText = 'Versiyon bilgisi alınamadı';
+export const forcedUpdateText =
+  'Önemli güncellemeler içeren yeni bir versiyon yayınlanmıştır. Bu versiyonu güncellemeniz gerekmektedir.';
+
+function warning(description: string): WarningTodo {
+  return { title: warningTitle, description };
+}
+
+/**
+ * Android's push preparation before anything else: messaging set-up, background handler,
+ * permission, foreground presentation and the notification channel. Push messaging is not wired
+ * into the app yet, so there is nothing to prepare.
+ */
+export async function preparePushMessaging(): Promise<void> {}
+
+/** What start-up shows after the refresh: a warning page, or go on to the stored login. */
+export type StartupDecision = { kind: 'warning'; todo: WarningTodo; showUpdateButton: boolean } | { kind: 'goOn' };
+
+/** The decision on the refreshed session state, in its fixed order. */
+export function decideAfterRefresh(): StartupDecision {
+  if (!mobileUser.isInternetAccess) return { kind: 'warning', todo: warning(noInternetText), showUpdateButton: false };
+  if (mobileUser.dbVersion === 'error') return { kind: 'warning', todo: warning(noVersionText), showUpdateButton: false };
+  if (mobileUser.dbVersion === mobileUser.deviceAppVersion) return { kind: 'goOn' };
+  if (!mobileUser.forceToUpdate) return { kind: 'goOn' };
+  return { kind: 'warning', todo: warning(forcedUpdateText), showUpdateButton: true };
+}
+
+async function run(): Promise<void> {
+  const services = platform();
+  // A failing preparation or orientation lock leaves the app usable; start-up goes on without it.
+  if (services.os === 'android') {
+    try {
+      await preparePushMessaging();
+    } catch (failure) {
+      reportError(startupPageName, failure);
+    }
+  }
+  try {
+    await services.orientation.lockPortrait();
+  } catch (failure) {
+    reportError(startupPageName, failure);
+  }
+
+  await mobileUser.getDeviceVersionAndInternetConnectionAndDbVersion();
+  const decision = decideAfterRefresh();
+  if (decision.kind === 'warning') {
+    showAsRoot({ name: 'DisplayPage', params: { todo: decision.todo, showUpdateButton: decision.showUpdateButton } });
+    return;
+  }
+
+  await mobileUser.fill();
+  const user = await CsLogin.tryToLogin(mobileUser.usr, mobileUser.pwd);
+  showAsRoot({ name: user.statu === 1 ? 'MainPage' : 'LoginPage' });
+}
+
+let started: Promise<void> | undefined;
+
+/**
+ * The start of the app, once per process: a second call (a remounted root) gets the first run's
+ * promise. Ends with exactly one first page; should anything unforeseen fail on the way, that page
+ * is the login screen rather than an endless splash.
+ */
+export function main(): Promise<void> {
+  if (!started) {
+    started = run().catch((failure: unknown) => {
+      reportError(startupPageName, failure);
+      showAsRoot({ name: 'LoginPage' });
+    });
+  }
+  return started;
+}
+
+/** Lets a test start the app anew. */
+export function resetStartupForTests(): void {
+  started = undefined;
+}
