@@ -11,7 +11,10 @@ const schema = z.object({
   userid: optInt,
   rcount: optInt,
   // Any JSON number is the amount; anything else (missing, null, another type) is 0.0.
-  dusenbakiye: z.unknown().transform((v) => (typeof v === 'number' ? v : 0)),
+  dusenbakiye: z
+    .unknown()
+    .optional()
+    .transform((v) => (typeof v === 'number' ? v : 0)),
 });
 
 export const TurnikeDenemeSayisi = {

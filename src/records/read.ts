@@ -23,7 +23,8 @@ export const optBool = z
   .boolean()
   .nullish()
   .transform((v) => (v === null ? undefined : v));
-export const anyValue = z.unknown();
+// Optional: a plain z.unknown() key is required in an object schema.
+export const anyValue = z.unknown().optional();
 
 /** Reads `json` (already parsed) with `schema`; throws RecordReadError when it does not fit. */
 export function readWith<T>(record: string, schema: z.ZodType<T>, json: unknown): T {
