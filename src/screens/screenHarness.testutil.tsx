@@ -93,7 +93,7 @@ export function renderScreen(name: RouteName, Screen: ComponentType<any>) {
  * renderer only sees it as the header's title setting.
  */
 export function appBarTitle(): string | undefined {
-  const headers = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig');
+  const headers = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNSScreenStackHeaderConfig');
   return headers.at(-1)?.props.title;
 }
 
