@@ -109,7 +109,7 @@ async function main() {
     say(`exporting the web build for ${baseUrl}`);
     rmSync(distDir, { recursive: true, force: true });
     const code = await finished(
-      start('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { ...settingsEnv, EXPO_OFFLINE: '1', CI: '1' }),
+      start('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { ...settingsEnv, EXPO_OFFLINE: '1', CI: '1' }),
     );
     if (code !== 0) {
       say(`the web export failed (${code})`);
