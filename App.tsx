@@ -2,7 +2,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { MouseMemoirs_400Regular } from '@expo-google-fonts/mouse-memoirs';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { AppNavigator, Splash } from './src/components/AppNavigator';
 import { main } from './src/startup';
 
@@ -15,7 +15,8 @@ export default function App() {
   });
 
   return (
-    <SafeAreaProvider>
+    // The metrics known at launch let the first frame draw without waiting for a measurement.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="light" />
       {fontsLoaded || fontError ? <AppNavigator onReady={() => void main()} /> : <Splash />}
     </SafeAreaProvider>

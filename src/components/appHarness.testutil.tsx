@@ -1,0 +1,114 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { mobileUser } from '../core/mobileUser';
+import { navigationRef, showAsRoot, stackRouteNames, type RootStackParamList } from '../navigation';
+import { installPlatform } from '../platform';
+import { createFakePlatform, type FakePlatformOptions } from '../platform/fakes';
+import { LoginedUser } from '../records';
+import { fakeBackend } from '../screens/screenHarness.testutil';
+import { resetStartupForTests } from '../startup';
+import { AppNavigator } from './AppNavigator';
+import { resetDialogs } from './dialogStore';
+
+// The whole app shell over the fakes: every real screen in the real stack, the dialog host above
+// it, and a fake backend behind `fetch`.
+
+export const paths = {
+  version: '/mbl/MblGetVersiyon',
+  login: '/mbl/mbl_loginV1',
+  logout: '/mbl/MblLogout',
+  checkDevice: '/mbl/MblCheckDeviceID',
+  balance: '/Trnk/TrnkGetBakiye',
+  count: '/mbl/GetUnReadNotificatioCount',
+  report: '/mbl/PostDbError',
+} as const;
+
+export const staffUser: LoginedUser = {
+  userid: 42,
+  AD: 'Ayşe',
+  SOYAD: 'Yılmaz',
+  IMAGENAME: '42.jpg',
+  IsPersonel: true,
+  KADRO_YERI: 'Bilgi İşlem Daire Başkanlığı',
+  KADRO_UNVAN: 'Öğretim Görevlisi',
+  FAKULTE_AD: '',
+  BOLUM_AD: '',
+  param1: 0,
+  statu: 1,
+};
+
+export const studentUser: LoginedUser = {
+  ...staffUser,
+  userid: 77,
+  AD: 'Mehmet Can',
+  SOYAD: 'Demir',
+  IsPersonel: false,
+  KADRO_YERI: '',
+  KADRO_UNVAN: '',
+  FAKULTE_AD: 'Mühendislik Fakültesi',
+  BOLUM_AD: 'Bilgisayar Mühendisliği',
+};
+
+export const loginAnswer = (user: LoginedUser) => ({ body: JSON.stringify(LoginedUser.toBackendJson(user)) });
+export const versionAnswer = (versiyonname: string, forceToUpdate: boolean) => ({
+  body: JSON.stringify({ versiyonname, forceToUpdate }),
+});
+
+/** Fresh fakes, session, dialogs and start-up for every test; the backend names the app's version. */
+export function freshApp(options: FakePlatformOptions = {}) {
+  const fake = createFakePlatform({ appVersion: '1.0.0', ...options });
+  installPlatform(fake);
+  mobileUser.resetForTests();
+  resetStartupForTests();
+  resetDialogs();
+  const backend = fakeBackend();
+  backend.on(paths.version, versionAnswer('1.0.0', false));
+  backend.on(paths.checkDevice, { body: '1' });
+  backend.on(paths.balance, { body: '25' });
+  backend.on(paths.count, { body: '0' });
+  return { fake, backend };
+}
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+export function renderShell(onReady?: () => void) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppNavigator onReady={onReady} />
+    </SafeAreaProvider>,
+  );
+}
+
+/** Renders the shell with `route` as the only screen, as start-up would leave it. */
+export async function renderAt<K extends 'LoginPage' | 'MainPage'>(name: K) {
+  renderShell();
+  await act(async () => {
+    showAsRoot({ name } as { name: K } & { params?: RootStackParamList[K] });
+  });
+}
+
+/** Puts the logged-in user into the session as a login would. */
+export function logIn(user: LoginedUser, photoAddress = 'http://portal.test.invalid/PersonelImages/42.jpg') {
+  mobileUser.USERID = user.userid ?? -1;
+  mobileUser.AD = user.AD ?? '';
+  mobileUser.SOYAD = user.SOYAD ?? '';
+  mobileUser.IMAGENAME = photoAddress;
+  mobileUser.IsPersonel = user.IsPersonel ?? false;
+  mobileUser.KADRO_YERI = user.KADRO_YERI ?? '';
+  mobileUser.KADRO_UNVAN = user.KADRO_UNVAN ?? '';
+  mobileUser.FAKULTE_AD = user.FAKULTE_AD ?? '';
+  mobileUser.BOLUM_AD = user.BOLUM_AD ?? '';
+  mobileUser.usr = '12345678901';
+  mobileUser.pwd = 'gizli';
+}
+
+export const stack = () => stackRouteNames();
+
+/** Goes back one screen, as the system back button or the header's back arrow would. */
+export function goBack() {
+  return act(async () => {
+    navigationRef.goBack();
+  });
+}
+
+export { screen };
