@@ -79,5 +79,6 @@ export function closeCurrent(): void {
 /** Names of the screens on the stack, bottom first (tests and diagnostics). */
 export function stackRouteNames(): RouteName[] {
   if (!navigationRef.isReady()) return [];
-  return navigationRef.getRootState().routes.map((r) => r.name as RouteName);
+  const state = navigationRef.getRootState();
+  return state ? state.routes.map((r) => r.name as RouteName) : [];
 }
