@@ -362,3 +362,46 @@ export async function visibleCount(locator: Locator): Promise<number> {
 export function visible(locator: Locator): Locator {
   return locator.filter({ visible: true }).first();
 }
+
+/** The exact text of the element, blanks included (the way the app wrote it). */
+export async function exactText(locator: Locator): Promise<string> {
+  return (await locator.textContent()) ?? '';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Flows a user goes through in many tests
+
+/** The heading at the top of the main page's home content. */
+export const mainPageHeading = 'Bu uygulama ile, ';
+
+export function field(page: Page, label: 'TC/Öğrenci No' | 'Şifre'): Locator {
+  return visible(page.getByLabel(label, { exact: true }));
+}
+
+/** Types into the login form as a person would and presses "GİRİŞ". */
+export async function submitLogin(page: Page, usr: string, password: string): Promise<void> {
+  await field(page, 'TC/Öğrenci No').fill(usr);
+  await field(page, 'Şifre').fill(password);
+  await visible(button(page, 'GİRİŞ')).click();
+}
+
+/** From the login screen to the main page with a seeded account. */
+export async function login(page: Page, who: Who): Promise<void> {
+  await field(page, 'TC/Öğrenci No').waitFor();
+  await submitLogin(page, accounts[who].usr, accounts[who].password);
+  await sees(page, mainPageHeading);
+}
+
+/** Presses a button of the dialog on top. */
+export async function answerDialog(page: Page, buttonText: string): Promise<void> {
+  await visible(page.getByRole('alert').getByRole('button', { name: buttonText, exact: true })).click();
+}
+
+/** The message of the dialog on top (its exact text), once one is shown. */
+export async function dialogMessage(page: Page): Promise<string> {
+  const panel = page.getByRole('alert').last();
+  await panel.waitFor();
+  // The panel holds the title, the message and the buttons, each in its own text element.
+  const texts = await panel.locator('div[dir="auto"]').allTextContents();
+  return texts[1] ?? '';
+}

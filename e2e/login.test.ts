@@ -1,0 +1,111 @@
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import {
+  accounts,
+  answerDialog,
+  backend,
+  browserSuite,
+  button,
+  dialogMessage,
+  doesNotSee,
+  field,
+  login,
+  mainPageHeading,
+  sees,
+  serverUrl,
+  submitLogin,
+  visible,
+  visibleCount,
+  waitForRequests,
+} from './harness';
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+const app = browserSuite('login');
+
+/** The form after a refusal: what the user typed is still there. */
+async function assertFieldsHold(usr: string, password: string) {
+  assert.equal(await field(app.page, 'TC/Öğrenci No').inputValue(), usr);
+  assert.equal(await field(app.page, 'Şifre').inputValue(), password);
+}
+
+describe('login screen refusals', () => {
+  test('a wrong password is refused with "Hatalı kullanıcı adı veya şifre" and the fields keep their values', async () => {
+    await app.open();
+    const { page } = app;
+    await field(page, 'TC/Öğrenci No').waitFor();
+    await submitLogin(page, accounts.staff.usr, 'yanlis-sifre');
+    assert.equal(await dialogMessage(page), 'Hatalı kullanıcı adı veya şifre');
+    await app.shot('wrong password');
+    await answerDialog(page, 'Tamam');
+    await doesNotSee(page, 'Hatalı kullanıcı adı veya şifre');
+    await assertFieldsHold(accounts.staff.usr, 'yanlis-sifre');
+
+    const logins = await waitForRequests('/mbl/mbl_loginV1', 2);
+    const typed = JSON.parse(logins[1].body) as { usr: string; pwd: string };
+    assert.deepEqual([typed.usr, typed.pwd], [accounts.staff.usr, md5('yanlis-sifre')]);
+    assert.equal(await visibleCount(page.getByText(mainPageHeading)), 0);
+  });
+
+  test('an empty password is refused before anything is sent', async () => {
+    await app.open();
+    const { page } = app;
+    await waitForRequests('/mbl/mbl_loginV1', 1);
+    await submitLogin(page, accounts.staff.usr, '');
+    assert.equal(await dialogMessage(page), 'Kullanıcı adı veya şifre boş olamaz!');
+    await answerDialog(page, 'Tamam');
+    assert.equal((await backend.requestsTo('/mbl/mbl_loginV1')).length, 1, 'only the automatic login was sent');
+    await assertFieldsHold(accounts.staff.usr, '');
+  });
+
+  test('an account active on another device is told how to free it, with the portal address', async () => {
+    await backend.bind(accounts.staff.userid, 'baska-bir-telefon');
+    await app.open();
+    const { page } = app;
+    await field(page, 'TC/Öğrenci No').waitFor();
+    await submitLogin(page, accounts.staff.usr, accounts.staff.password);
+    assert.equal(
+      await dialogMessage(page),
+      'Daha önce başka bir cihazdan oturum açtınız. Eğer bu cihazdan oturum açmak istiyorsanız ' +
+        serverUrl +
+        " adresi mobil   menüsünden 'Genel' sekmesinden cihaz geçmişini temizle yapmanız gerekmektedir.  " +
+        'Not : Bu işlem farklı cihazlarda aynı anda oturum açmayı engelleyerek mobil veri güvenliğinizi artırmak amacı ile uygulanmaktadır',
+    );
+    await app.shot('other device');
+    await answerDialog(page, 'Tamam');
+    await assertFieldsHold(accounts.staff.usr, accounts.staff.password);
+  });
+});
+
+describe('a successful login', () => {
+  test('opens the main page and logs in again by itself after a reload', async () => {
+    await app.open();
+    const { page } = app;
+    await field(page, 'TC/Öğrenci No').waitFor();
+    // Blanks around what was typed are not part of the login.
+    await submitLogin(page, `  ${accounts.student.usr} `, ` ${accounts.student.password}  `);
+    await sees(page, mainPageHeading);
+    const [, typed] = await waitForRequests('/mbl/mbl_loginV1', 2);
+    const body = JSON.parse(typed.body) as { usr: string; pwd: string };
+    assert.deepEqual([body.usr, body.pwd], [accounts.student.usr, md5(accounts.student.password)]);
+
+    await app.reload();
+    await sees(page, mainPageHeading);
+    await app.shot('main page after reload');
+    assert.equal(await visibleCount(button(page, 'GİRİŞ')), 0, 'no login form after the reload');
+    // The reload's automatic login used what the first login stored.
+    const logins = await waitForRequests('/mbl/mbl_loginV1', 3);
+    const automatic = JSON.parse(logins[2].body) as { usr: string; pwd: string };
+    assert.deepEqual([automatic.usr, automatic.pwd], [accounts.student.usr, md5(accounts.student.password)]);
+  });
+
+  test('a login stored in the browser never shows the password in the page storage in clear', async () => {
+    await app.open();
+    await login(app.page, 'staff');
+    const stored = await app.page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }) + document.cookie);
+    assert.ok(!stored.includes(accounts.staff.password), 'the password is kept in clear in the browser storage');
+    assert.ok(stored.includes(accounts.staff.usr), 'the user name is stored for the next start');
+    await visible(button(app.page, 'Menü')).waitFor();
+  });
+});
