@@ -32,6 +32,6 @@ export function WidgetDuyuru({ notification: n }: { notification: JsonNotificati
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', alignItems: 'stretch' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, marginVertical: 4 },
-  row: { flexDirection: 'row', alignItems: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'center' },
   value: { flex: 1 },
 });
