@@ -12,20 +12,22 @@ import {
   setIsRead,
 } from './notifications';
 import { getSettingsData, setSetting } from './notificationSettings';
-import { startRecordingServer, type Answer, type RecordingServer } from './recordingServer.testutil';
+import { startLoopbackBackend, type LoopbackBackend, type Reply as Answer } from '../../test/loopbackBackend';
 
-let server: RecordingServer;
+let server: LoopbackBackend;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
+beforeEach(async () => {
+  server = await startLoopbackBackend();
   installPlatform(createFakePlatform());
   mobileUser.resetForTests();
   mobileUser.USERID = 42;
 });
+afterEach(() => server.close());
+
+/** Method, query and body text of the requests to a path. */
+const sent = (path: string) =>
+  server.to(path).map((r) => ({ method: r.method, query: r.url.split('?')[1] ?? '', body: r.text }));
+const reportedPages = () => server.reports().map((r) => r.pageName);
 
 const ERRORS = '/mbl/PostDbError';
 // Error reports are started and never awaited; a negative check gives them time to arrive.
@@ -44,7 +46,7 @@ describe('pass history', () => {
   const path = '/Trnk/Tunikelog';
 
   it('posts the user id as a number and reads the passes in order', async () => {
-    server.answer(path, {
+    server.reply(path, {
       body: JSON.stringify([
         { turnikename: 'A', executeddate: 'B', dusenbakiye: 'C', isyemekhane: true, inout: 'D' },
         { turnikename: 'E', inout: null },
@@ -54,14 +56,14 @@ describe('pass history', () => {
       { turnikename: 'A', executeddate: 'B', dusenbakiye: 'C', isyemekhane: true, inout: 'D' },
       { turnikename: 'E' },
     ]);
-    expect(server.to(path).map((r) => [r.method, r.query, r.body])).toEqual([['POST', '', '{"USERID":42}']]);
+    expect(sent(path).map((r) => [r.method, r.query, r.body])).toEqual([['POST', '', '{"USERID":42}']]);
   });
 
   it.each<[string, Answer]>([
     ...unreadableLists,
     ['an amount sent as a number', { body: '[{"turnikename":"A","dusenbakiye":15}]' }],
   ])('gives nothing, silently, for %s', async (_name, answer) => {
-    server.answer(path, answer);
+    server.reply(path, answer);
     await expect(getEmployeeData()).resolves.toBeUndefined();
     await settle();
     expect(server.to(ERRORS)).toEqual([]);
@@ -70,18 +72,18 @@ describe('pass history', () => {
 
 describe('cafeteria tariffs', () => {
   it('reads the codes with a GET that carries no body', async () => {
-    server.answer('/Trnk/TrnkYemekKod', { body: '[{"kod":"K1","tip":"Personel","kesilenucret":"12,50"},{"kod":"K2"}]' });
+    server.reply('/Trnk/TrnkYemekKod', { body: '[{"kod":"K1","tip":"Personel","kesilenucret":"12,50"},{"kod":"K2"}]' });
     await expect(getYemekhaneKodlar()).resolves.toEqual([
       { kod: 'K1', tip: 'Personel', kesilenucret: '12,50' },
       { kod: 'K2' },
     ]);
-    expect(server.to('/Trnk/TrnkYemekKod').map((r) => [r.method, r.body])).toEqual([['GET', '']]);
+    expect(sent('/Trnk/TrnkYemekKod').map((r) => [r.method, r.body])).toEqual([['GET', '']]);
   });
 
   it.each<[string, Answer]>([...unreadableLists, ['a fee sent as a number', { body: '[{"kesilenucret":12}]' }]])(
     'gives no codes for %s',
     async (_name, answer) => {
-      server.answer('/Trnk/TrnkYemekKod', answer);
+      server.reply('/Trnk/TrnkYemekKod', answer);
       await expect(getYemekhaneKodlar()).resolves.toBeUndefined();
     },
   );
@@ -91,9 +93,9 @@ describe('cafeteria tariffs', () => {
     ['the empty text for an error status', { status: 404, body: 'not found' }, ''],
     ['nothing when the connection fails', 'drop', undefined],
   ])('gives the tariff as %s', async (_name, answer, expected) => {
-    server.answer('/Trnk/TrnkGetTarife', answer);
+    server.reply('/Trnk/TrnkGetTarife', answer);
     await expect(getTarife()).resolves.toBe(expected);
-    const [request] = server.to('/Trnk/TrnkGetTarife');
+    const [request] = sent('/Trnk/TrnkGetTarife');
     expect([request.method, request.body]).toEqual(['POST', '{"USERID":42}']);
     await settle();
     expect(server.to(ERRORS)).toEqual([]);
@@ -104,25 +106,25 @@ describe('notification list operations', () => {
   const list = '/mbl/GetAllNotification';
 
   it('posts the user id and reads the send time from "operationdatestr"', async () => {
-    server.answer(list, {
+    server.reply(list, {
       body: JSON.stringify([{ id: 3, msgSender: 'Rektörlük', operationdatestr: '01.02.2024 10:00', operationdate: 'x', isread: false }, {}]),
     });
     await expect(getNotifications()).resolves.toEqual([
       { id: 3, msgSender: 'Rektörlük', operationdate: '01.02.2024 10:00', isread: false },
       {},
     ]);
-    expect(server.to(list).map((r) => r.body)).toEqual(['{"USERID":42}']);
+    expect(sent(list).map((r) => r.body)).toEqual(['{"USERID":42}']);
   });
 
   it.each<[string, Answer]>([...unreadableLists, ['an id sent as text', { body: '[{"id":"3"}]' }]])(
     'reports "Notifications" and gives nothing for %s',
     async (_name, answer) => {
-      server.answer(list, answer);
+      server.reply(list, answer);
       await expect(getNotifications()).resolves.toBeUndefined();
       const [report] = await server.waitFor(ERRORS);
-      const sent = JSON.parse(report.body);
-      expect([sent.pageName, sent.userid]).toEqual(['Notifications', 42]);
-      expect(sent.errorMsg).not.toBe('');
+      const body = JSON.parse(report.text);
+      expect([body.pageName, body.userid]).toEqual(['Notifications', 42]);
+      expect(body.errorMsg).not.toBe('');
     },
   );
 
@@ -132,14 +134,14 @@ describe('notification list operations', () => {
     [0, '{"id":"0"}'],
   ])('deletes notification %d with its id as a decimal string', async (id, body) => {
     await expect(deleteNotification(id)).resolves.toBe(true);
-    expect(server.to('/mbl/DeleteNotification').map((r) => [r.query, r.body])).toEqual([['', body]]);
+    expect(sent('/mbl/DeleteNotification').map((r) => [r.query, r.body])).toEqual([['', body]]);
   });
 
   it.each<[string, Answer, boolean]>([
     ['an error status still counts as an answer', { status: 500 }, true],
     ['a failed connection is no answer', 'drop', false],
   ])('a single deletion is never reported: %s', async (_name, answer, answered) => {
-    server.answer('/mbl/DeleteNotification', answer);
+    server.reply('/mbl/DeleteNotification', answer);
     await expect(deleteNotification(5)).resolves.toBe(answered);
     await settle();
     expect(server.to(ERRORS)).toEqual([]);
@@ -156,21 +158,21 @@ describe('notification list operations', () => {
   ])('%s', (_name, operation, path, pageName) => {
     it('carries the user id in the query and in the body', async () => {
       await expect(operation()).resolves.toBe(true);
-      expect(server.to(path).map((r) => [r.method, r.query, r.body])).toEqual([['POST', 'userid=42', '{"userid":42}']]);
+      expect(sent(path).map((r) => [r.method, r.query, r.body])).toEqual([['POST', 'userid=42', '{"userid":42}']]);
     });
 
     it('takes an error status as an answer, without a report', async () => {
-      server.answer(path, { status: 500 });
+      server.reply(path, { status: 500 });
       await expect(operation()).resolves.toBe(true);
       await settle();
       expect(server.to(ERRORS)).toEqual([]);
     });
 
     it('reports a failed connection under its own page name', async () => {
-      server.answer(path, 'drop');
+      server.reply(path, 'drop');
       await expect(operation()).resolves.toBe(false);
       await server.waitFor(ERRORS);
-      expect(server.reportedPages()).toEqual([pageName]);
+      expect(reportedPages()).toEqual([pageName]);
     });
   });
 });
@@ -179,9 +181,9 @@ describe('notification detail operations', () => {
   const byId = '/mbl/mblGetNotificationByID';
 
   it('fetches by id with an empty body', async () => {
-    server.answer(byId, { body: '{"id":7,"title":"Sınav","operationdatestr":"bugün","bildirimTuru":"Duyuru"}' });
+    server.reply(byId, { body: '{"id":7,"title":"Sınav","operationdatestr":"bugün","bildirimTuru":"Duyuru"}' });
     await expect(getNotificationById(7)).resolves.toEqual({ id: 7, title: 'Sınav', operationdate: 'bugün', bildirimTuru: 'Duyuru' });
-    expect(server.to(byId).map((r) => [r.method, r.query, r.body])).toEqual([['POST', 'id=7', '']]);
+    expect(sent(byId).map((r) => [r.method, r.query, r.body])).toEqual([['POST', 'id=7', '']]);
   });
 
   it.each<[string, Answer]>([
@@ -190,27 +192,27 @@ describe('notification detail operations', () => {
     ['a title sent as a number', { body: '{"title":1}' }],
     ['a dropped connection', 'drop'],
   ])('passes on the failure after reporting it, for %s', async (_name, answer) => {
-    server.answer(byId, answer);
+    server.reply(byId, answer);
     await expect(getNotificationById(-1)).rejects.toBeDefined();
     await server.waitFor(ERRORS);
-    expect(server.reportedPages()).toEqual(['getdate notification_detail']);
-    expect(server.to(byId)[0].query).toBe('id=-1');
+    expect(reportedPages()).toEqual(['getdate notification_detail']);
+    expect(sent(byId)[0].query).toBe('id=-1');
   });
 
   it('sends the read mark with an empty body and ignores the answer', async () => {
-    server.answer('/mbl/mblSetNotificationRead', { status: 500 });
+    server.reply('/mbl/mblSetNotificationRead', { status: 500 });
     expect(setIsRead(9)).toBeUndefined();
-    const [mark] = await server.waitFor('/mbl/mblSetNotificationRead');
-    expect([mark.method, mark.query, mark.body]).toEqual(['POST', 'id=9', '']);
+    await server.waitFor('/mbl/mblSetNotificationRead');
+    expect(sent('/mbl/mblSetNotificationRead').map((r) => [r.method, r.query, r.body])).toEqual([['POST', 'id=9', '']]);
     await settle();
     expect(server.to(ERRORS)).toEqual([]);
   });
 
   it('reports a read mark that could not be sent as "notification_detail"', async () => {
-    server.answer('/mbl/mblSetNotificationRead', 'drop');
+    server.reply('/mbl/mblSetNotificationRead', 'drop');
     setIsRead(9);
     await server.waitFor(ERRORS);
-    expect(server.reportedPages()).toEqual(['notification_detail']);
+    expect(reportedPages()).toEqual(['notification_detail']);
   });
 });
 
@@ -219,15 +221,15 @@ describe('notification settings operations', () => {
   const store = '/mbl/mblSetNotificationSetting';
 
   it('loads with "USERID" and reads every setting', async () => {
-    server.answer(load, { body: '[{"id":1,"aciklama":"Duyurular","isaccepted":true,"isEditable":false},{"aciklama":null}]' });
+    server.reply(load, { body: '[{"id":1,"aciklama":"Duyurular","isaccepted":true,"isEditable":false},{"aciklama":null}]' });
     await expect(getSettingsData()).resolves.toEqual([{ id: 1, aciklama: 'Duyurular', isaccepted: true, isEditable: false }, {}]);
-    expect(server.to(load).map((r) => r.body)).toEqual(['{"USERID":42}']);
+    expect(sent(load).map((r) => r.body)).toEqual(['{"USERID":42}']);
   });
 
   it.each<[string, Answer]>([...unreadableLists, ['a choice sent as a number', { body: '[{"isaccepted":1}]' }]])(
     'gives no settings, without a report, for %s',
     async (_name, answer) => {
-      server.answer(load, answer);
+      server.reply(load, answer);
       await expect(getSettingsData()).resolves.toBeUndefined();
       await settle();
       expect(server.to(ERRORS)).toEqual([]);
@@ -239,14 +241,14 @@ describe('notification settings operations', () => {
     [-1, false, '{"userid":42,"settingid":-1,"val":false}'],
   ])('stores setting %d = %s with "userid", "settingid", "val" in order', async (id, val, body) => {
     await expect(setSetting(id, val)).resolves.toBe(true);
-    expect(server.to(store).map((r) => r.body)).toEqual([body]);
+    expect(sent(store).map((r) => r.body)).toEqual([body]);
   });
 
   it.each<[string, Answer, boolean]>([
     ['an error status is an answer', { status: 500 }, true],
     ['a failed connection is not', 'drop', false],
   ])('a store: %s, and nothing is reported', async (_name, answer, answered) => {
-    server.answer(store, answer);
+    server.reply(store, answer);
     await expect(setSetting(1, true)).resolves.toBe(answered);
     await settle();
     expect(server.to(ERRORS)).toEqual([]);
