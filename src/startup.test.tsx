@@ -6,6 +6,7 @@ import { forcedUpdateText, main, noInternetText, noVersionText } from './startup
 import { Util } from './core/Util';
 
 // The native safe-area view never measures under the test renderer; its mock gives fixed insets.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const updateButton = 'Yeni versiyonu güncellemek için tıklayınız';

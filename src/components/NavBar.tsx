@@ -67,6 +67,7 @@ export function NavBar({ open, onClose, onLogout }: Props) {
         testID="drawer"
         style={[styles.panel, { width, transform: [{ translateX }] }]}
         accessibilityViewIsModal
+        onAccessibilityEscape={onClose}
       >
         <DrawerContent onLogout={onLogout} />
       </Animated.View>

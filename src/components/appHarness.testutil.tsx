@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { mobileUser } from '../core/mobileUser';
-import { navigationRef, showAsRoot, stackRouteNames, type RootStackParamList } from '../navigation';
+import { navigationRef, showAsRoot, stackRouteNames } from '../navigation';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fakes';
 import { LoginedUser } from '../records';
@@ -80,10 +80,10 @@ export function renderShell(onReady?: () => void) {
 }
 
 /** Renders the shell with `route` as the only screen, as start-up would leave it. */
-export async function renderAt<K extends 'LoginPage' | 'MainPage'>(name: K) {
+export async function renderAt(name: 'LoginPage' | 'MainPage') {
   renderShell();
   await act(async () => {
-    showAsRoot({ name } as { name: K } & { params?: RootStackParamList[K] });
+    showAsRoot({ name });
   });
 }
 

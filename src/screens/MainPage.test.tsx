@@ -1,7 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 import { freshApp, goBack, logIn, paths, renderAt, stack, staffUser } from '../components/appHarness.testutil';
 import { mobileUser } from '../core/mobileUser';
-import { navigationRef } from '../navigation';
+import { navigationRef, openOnTop } from '../navigation';
 import { colors } from '../styles/colors';
 import { deferredReply, settle, type Reply } from './screenHarness.testutil';
 
@@ -109,16 +109,16 @@ describe('bell', () => {
     const { backend } = freshApp({ os: 'ios' });
     logIn(staffUser);
     await renderAt('LoginPage');
-    await act(async () => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'MainPage' } }));
+    await act(async () => openOnTop({ name: 'MainPage' }));
     await settle();
-    const firstKey = navigationRef.getRootState().routes[1].key;
+    const firstKey = navigationRef.getRootState()?.routes[1].key;
     await act(async () => fireEvent.press(tab('Kapı geçişlerim')));
     await goBack();
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Bildirimler' })));
     await settle();
     expect(stack()).toEqual(['MainPage', 'NotificationPage']);
-    expect(navigationRef.getRootState().routes[0].key).not.toBe(firstKey);
+    expect(navigationRef.getRootState()?.routes[0].key).not.toBe(firstKey);
     // The new page asked for its own count.
     expect(backend.to(paths.count)).toHaveLength(3);
 

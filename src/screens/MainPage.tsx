@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -33,7 +34,7 @@ const bottomItems: (BottomItem & { route: 'QRScanner' | 'NotificationPage' | 'Tu
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MainPage'>;
 
-export default function MainPage({ navigation }: Props) {
+export default function MainPage({ navigation, route }: Props) {
   const [selected, setSelected] = useState(0);
   // Every refresh of the page asks for the count and the balance again.
   const [refreshes, setRefreshes] = useState(0);
@@ -78,7 +79,9 @@ export default function MainPage({ navigation }: Props) {
     if (loggingOut.current) return;
     loggingOut.current = true;
     // Replaces this very page, even if another screen was opened on top meanwhile.
-    void logoutUser((route) => navigation.replace(route.name));
+    void logoutUser((next) =>
+      navigation.dispatch({ ...StackActions.replace(next.name), source: route.key, target: navigation.getState().key }),
+    );
   };
 
   return (
