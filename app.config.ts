@@ -25,7 +25,7 @@ const config: ExpoConfig = {
   slug: 'zefu-mobil',
   version: appVersion,
   orientation: 'portrait',
-  icon: './assets/images/logo.png',
+  icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   android: {
     package: androidApplicationId,
