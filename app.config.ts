@@ -8,17 +8,16 @@ const defaults = JSON.parse(readFileSync(join(__dirname, 'settings.development.j
 // The app version has one source: package.json (the development backend names it as current too).
 const appVersion = (JSON.parse(readFileSync(join(__dirname, 'package.json'), 'utf8')) as { version: string }).version;
 
-function setting(envName: string, key: string): string {
-  const fromEnv = process.env[envName];
+function setting(fromEnv: string | undefined, key: string): string {
   return fromEnv !== undefined && fromEnv !== '' ? fromEnv : defaults[key];
 }
 
 const buildVariant = process.env.APP_VARIANT === 'release' ? 'release' : 'development';
-const serviceBaseUrl = setting('SERVICE_BASE_URL', 'serviceBaseUrl');
+const serviceBaseUrl = setting(process.env.SERVICE_BASE_URL, 'serviceBaseUrl');
 if (buildVariant === 'release' && !serviceBaseUrl.startsWith('https://')) {
   throw new Error('A release build needs an https: SERVICE_BASE_URL');
 }
-const androidApplicationId = setting('ANDROID_APPLICATION_ID', 'androidApplicationId');
+const androidApplicationId = setting(process.env.ANDROID_APPLICATION_ID, 'androidApplicationId');
 
 const config: ExpoConfig = {
   name: 'ZEFU Mobil Uygulama',
@@ -44,12 +43,12 @@ const config: ExpoConfig = {
   extra: {
     buildVariant,
     serviceBaseUrl,
-    portalUrl: setting('PORTAL_URL', 'portalUrl'),
-    staffSystemUrl: setting('STAFF_SYSTEM_URL', 'staffSystemUrl'),
-    apiUser: setting('API_USER', 'apiUser'),
-    apiPassword: setting('API_PASSWORD', 'apiPassword'),
+    portalUrl: setting(process.env.PORTAL_URL, 'portalUrl'),
+    staffSystemUrl: setting(process.env.STAFF_SYSTEM_URL, 'staffSystemUrl'),
+    apiUser: setting(process.env.API_USER, 'apiUser'),
+    apiPassword: setting(process.env.API_PASSWORD, 'apiPassword'),
     androidApplicationId,
-    iosAppStoreId: setting('IOS_APP_STORE_ID', 'iosAppStoreId'),
+    iosAppStoreId: setting(process.env.IOS_APP_STORE_ID, 'iosAppStoreId'),
   },
 };
 
