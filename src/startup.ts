@@ -74,7 +74,11 @@ export function main(): Promise<void> {
   if (!started) {
     started = run().catch((failure: unknown) => {
       reportError(startupPageName, failure);
-      showAsRoot({ name: 'LoginPage' });
+      try {
+        showAsRoot({ name: 'LoginPage' });
+      } catch {
+        // Without a navigator there is no page to show; the report above is all that is left.
+      }
     });
   }
   return started;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { mobileUser } from '../core/mobileUser';
 import { openOnTop } from '../navigation';
 import { settle } from '../screens/screenHarness.testutil';
@@ -100,6 +101,32 @@ describe('drawer entries', () => {
     await openDrawer();
     await act(async () => fireEvent.press(screen.getByLabelText('Menüyü kapat', { includeHiddenElements: true })));
     await waitFor(() => expect(screen.queryByTestId('drawer')).toBeNull());
+  });
+
+  test('the back button closes the open drawer, but only while its main page is on screen', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const add = BackHandler.addEventListener.bind(BackHandler);
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
+      handlers.push(handler);
+      return add(event, handler);
+    });
+    await mainPageWith();
+    // Only the handlers the open drawer brought along; the navigator's own come before them.
+    const before = handlers.length;
+    const drawer = await openDrawer();
+    const pressBack = () => handlers.slice(before).some((h) => h() === true);
+
+    await act(async () => fireEvent.press(within(drawer).getByRole('button', { name: 'Tarifem' })));
+    expect(pressBack()).toBe(false); // the screen on top gets the press
+    await goBack();
+
+    let handled = false;
+    await act(async () => {
+      handled = pressBack();
+    });
+    expect(handled).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId('drawer')).toBeNull());
+    jest.restoreAllMocks();
   });
 
   test('the page beneath an open drawer is hidden from screen readers', async () => {
