@@ -22,7 +22,8 @@ async function main() {
   const backend = await createDevBackend({
     port,
     testControl: process.env.DEV_BACKEND_TEST_CONTROL === '1',
-    distDir: join(root, 'dist'),
+    // The browser tests serve a build of their own, made for their port, without touching dist/.
+    distDir: env('DEV_BACKEND_DIST_DIR') ?? join(root, 'dist'),
     apiUser: env('API_USER') ?? defaults.apiUser,
     apiPassword: env('API_PASSWORD') ?? defaults.apiPassword,
     log: process.env.DEV_BACKEND_VERBOSE === '1' ? (line) => console.error(line) : undefined,
