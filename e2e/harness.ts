@@ -405,3 +405,23 @@ export async function dialogMessage(page: Page): Promise<string> {
   const texts = await panel.locator('div[dir="auto"]').allTextContents();
   return texts[1] ?? '';
 }
+
+/** The back button of the app bar on top (the way a user leaves a screen). */
+export async function goBack(page: Page): Promise<void> {
+  await visible(page.getByRole('button', { name: /^Go back$|, back$/ })).click();
+}
+
+/** Opens the main page's drawer and waits until its entries can be pressed. */
+export async function openDrawer(page: Page): Promise<Locator> {
+  await visible(button(page, 'Menü')).click();
+  const drawer = visible(page.getByTestId('drawer'));
+  await drawer.waitFor();
+  return drawer;
+}
+
+/** The text of the unread badge over the bell, once the count has arrived. */
+export async function badge(page: Page): Promise<Locator> {
+  const b = visible(page.getByTestId('unread-badge'));
+  await b.waitFor();
+  return b;
+}

@@ -2,12 +2,17 @@
 // test control surface), run the e2e/*.test.ts files one at a time in node's test runner, stop the
 // backend, and exit with the runner's code.
 //
+// The build goes to a directory of its own (under the system's temporary directory, one per port),
+// made with a bundler cache of its own: the settings are compiled into the bundle, and a shared cache
+// could hand out a bundle made for other settings. dist/ is left alone.
+//
 //   E2E_PORT=18080        port of the backend (the build's service address points at it)
-//   E2E_SKIP_BUILD=1      reuse the build in dist/ (it must have been made for the same port)
+//   E2E_SKIP_BUILD=1      reuse the previous build for this port
 //   E2E_FILTER=pattern    run only the tests whose names match (node's --test-name-pattern)
 //   CHROMIUM_PATH=...     another Chromium than Debian's
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,7 +20,8 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.E2E_PORT ?? 18080);
 const baseUrl = `http://127.0.0.1:${port}`;
-const distDir = join(root, 'dist');
+const workDir = join(tmpdir(), `kampus-mobil-e2e-${port}`);
+const distDir = join(workDir, 'dist');
 const started = Date.now();
 const children = new Set();
 
@@ -103,13 +109,20 @@ async function main() {
 
   const settingsEnv = { SERVICE_BASE_URL: baseUrl, PORTAL_URL: baseUrl };
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(distDir, 'index.html'))) {
-    say('reusing the web build in dist/');
+    say(`reusing the web build in ${distDir}`);
   } else {
     const t = Date.now();
     say(`exporting the web build for ${baseUrl}`);
-    rmSync(distDir, { recursive: true, force: true });
+    rmSync(workDir, { recursive: true, force: true });
+    const cacheDir = join(workDir, 'tmp');
+    mkdirSync(cacheDir, { recursive: true });
     const code = await finished(
-      start('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { ...settingsEnv, EXPO_OFFLINE: '1', CI: '1' }),
+      start('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+        ...settingsEnv,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        TMPDIR: cacheDir,
+      }),
     );
     if (code !== 0) {
       say(`the web export failed (${code})`);
@@ -118,7 +131,11 @@ async function main() {
     say(`web build ready in ${seconds(t)}`);
   }
 
-  const backendProcess = start('npx', ['tsx', 'dev-backend/main.ts'], { PORT: String(port), DEV_BACKEND_TEST_CONTROL: '1' });
+  const backendProcess = start('npx', ['tsx', 'dev-backend/main.ts'], {
+    PORT: String(port),
+    DEV_BACKEND_TEST_CONTROL: '1',
+    DEV_BACKEND_DIST_DIR: distDir,
+  });
   try {
     await waitForBackend(backendProcess, 30_000);
     const index = await fetch(`${baseUrl}/`);
