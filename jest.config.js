@@ -3,6 +3,8 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 module.exports = {
+  // On a cold transform cache (a fresh CI machine) the first render in a screen test can take seconds.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'node',

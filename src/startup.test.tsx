@@ -14,8 +14,9 @@ const updateButton = 'Yeni versiyonu güncellemek için tıklayınız';
 async function start() {
   render(<App />);
   // Start-up ends with exactly one page at the root of the stack; wait until the splash is gone.
-  await waitFor(() => expect(stack()).toHaveLength(1));
-  await waitFor(() => expect(stack()[0]).not.toBe('Splash'));
+  // The first render of a file can be slow on a cold transform cache.
+  await waitFor(() => expect(stack()).toHaveLength(1), { timeout: 10000 });
+  await waitFor(() => expect(stack()[0]).not.toBe('Splash'), { timeout: 10000 });
   await settle();
 }
 
