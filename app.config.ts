@@ -28,6 +28,12 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   android: {
     package: androidApplicationId,
+    // The template asks for these; the app reads no files and draws over no other app.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
   ios: {
     bundleIdentifier: androidApplicationId,
