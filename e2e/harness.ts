@@ -3,7 +3,7 @@
 // freshly seeded backend; a test fails when the page asks for any address but the local server.
 import { after, afterEach, before, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
 import { seed } from '../dev-backend/seed';
@@ -62,7 +62,23 @@ export const backend = {
   requestsTo: async (path: string): Promise<LogEntry[]> => (await backend.log()).filter((e) => e.path === path),
 };
 
-/** Polls the backend's log until `pick` finds what it looks for. */
+/**
+ * Asks the backend itself what it holds, the way the app would (the backend checks the development
+ * credentials, which the build under test uses too). The request shows in the backend's log.
+ */
+export async function apiAnswer(path: string, body?: unknown): Promise<unknown> {
+  const dev = JSON.parse(readFileSync(join(__dirname, '..', 'settings.development.json'), 'utf8')) as Record<string, string>;
+  const credentials = Buffer.from(`${dev.apiUser}:${dev.apiPassword}`, 'utf8').toString('base64');
+  const res = await fetch(`${serverUrl}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { Authorization: `Basic ${credentials}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (res.status !== 200) throw new Error(`${path} answered ${res.status}`);
+  return res.json();
+}
+
+/** Polls the backend's log until enough requests to the path arrived. */
 export async function waitForRequests(
   path: string,
   atLeast = 1,
@@ -344,7 +360,7 @@ export function button(page: Page, name: string): Locator {
 /** Waits until the text is on screen. */
 export async function sees(page: Page, value: string | RegExp): Promise<void> {
   const locator = typeof value === 'string' ? text(page, value) : page.getByText(value);
-  await locator.first().waitFor({ state: 'visible' });
+  await visible(locator).waitFor({ state: 'visible' });
 }
 
 /** Waits until no element with exactly this text is on screen. */
@@ -408,7 +424,9 @@ export async function dialogMessage(page: Page): Promise<string> {
 
 /** The back button of the app bar on top (the way a user leaves a screen). */
 export async function goBack(page: Page): Promise<void> {
-  await visible(page.getByRole('button', { name: /^Go back$|, back$/ })).click();
+  // The stack header draws it as a link named after the screen beneath.
+  const name = /^Go back$|, back$/;
+  await visible(page.getByRole('link', { name }).or(page.getByRole('button', { name }))).click();
 }
 
 /** Opens the main page's drawer and waits until its entries can be pressed. */

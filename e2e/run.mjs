@@ -9,6 +9,7 @@
 //   E2E_PORT=18080        port of the backend (the build's service address points at it)
 //   E2E_SKIP_BUILD=1      reuse the previous build for this port
 //   E2E_FILTER=pattern    run only the tests whose names match (node's --test-name-pattern)
+//   E2E_FILES=a,b         run only e2e/a.test.ts and e2e/b.test.ts
 //   CHROMIUM_PATH=...     another Chromium than Debian's
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
@@ -146,6 +147,7 @@ async function main() {
 
     const files = readdirSync(join(root, 'e2e'))
       .filter((f) => f.endsWith('.test.ts'))
+      .filter((f) => !process.env.E2E_FILES || process.env.E2E_FILES.split(',').includes(f.replace(/\.test\.ts$/, '')))
       .sort()
       .map((f) => join('e2e', f));
     const args = ['tsx', '--test', '--test-concurrency=1'];
