@@ -5,7 +5,7 @@ import { LatestResultView, useLatestResult } from './Waiting';
 
 type Deferred = { resolve: (v: string) => void; reject: (e: unknown) => void };
 
-function Harness({ requests }: { requests: Deferred[] }) {
+function Harness({ requests, enabled = true }: { requests: Deferred[]; enabled?: boolean }) {
   const [tick, setTick] = useState(0);
   const result = useLatestResult(
     () =>
@@ -13,6 +13,7 @@ function Harness({ requests }: { requests: Deferred[] }) {
         requests.push({ resolve, reject });
       }),
     [tick],
+    enabled,
   );
   return (
     <>
@@ -63,6 +64,18 @@ describe('latest result', () => {
     render(<Harness requests={requests} />);
     await act(async () => requests[0].reject(failure));
     expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  test('nothing is requested while disabled; enabling starts the first request', async () => {
+    const requests: Deferred[] = [];
+    const view = render(<Harness requests={requests} enabled={false} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Yenile' }));
+    expect(requests).toHaveLength(0);
+    expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
+    view.rerender(<Harness requests={requests} enabled />);
+    expect(requests).toHaveLength(1);
+    await act(async () => requests[0].resolve('bir'));
+    expect(screen.getByText('değer bir')).toBeOnTheScreen();
   });
 
   test('a failure of a superseded request is not shown', async () => {

@@ -42,17 +42,20 @@ export function createLatestGate() {
 
 /**
  * Runs `fetcher` whenever `deps` change and gives the outcome of the latest run only: while a run
- * is pending the state is 'waiting', and a result of a superseded run is never shown.
+ * is pending the state is 'waiting', and a result of a superseded run is never shown. While
+ * `enabled` is false nothing runs and the state stays 'waiting'.
  */
-export function useLatestResult<T>(fetcher: () => Promise<T>, deps: DependencyList): LatestResult<T> {
+export function useLatestResult<T>(fetcher: () => Promise<T>, deps: DependencyList, enabled = true): LatestResult<T> {
+  const runDeps = [...deps, enabled];
   // A fresh token per run: a stored outcome counts only while its token is the current one.
-  const [run, setRun] = useState(() => ({ deps, token: {} as object }));
+  const [run, setRun] = useState(() => ({ deps: runDeps, token: {} as object }));
   // Adjusting state while rendering: React re-renders at once, before anything is committed.
-  if (!sameDeps(run.deps, deps)) setRun({ deps, token: {} });
+  if (!sameDeps(run.deps, runDeps)) setRun({ deps: runDeps, token: {} });
   const token = run.token;
   const [outcome, setOutcome] = useState<{ token: object; result: LatestResult<T> } | undefined>(undefined);
 
   useEffect(() => {
+    if (!enabled) return;
     let current = true;
     let pending: Promise<T>;
     try {

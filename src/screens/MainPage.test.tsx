@@ -106,7 +106,7 @@ describe('bottom bar', () => {
 
 describe('bell', () => {
   test('empties the stack, puts a new main page at its root with the list on top; back shows "QR" selected', async () => {
-    const { backend } = freshApp({ os: 'ios' });
+    freshApp({ os: 'ios' });
     logIn(staffUser);
     await renderAt('LoginPage');
     await act(async () => openOnTop({ name: 'MainPage' }));
@@ -119,11 +119,24 @@ describe('bell', () => {
     await settle();
     expect(stack()).toEqual(['MainPage', 'NotificationPage']);
     expect(navigationRef.getRootState()?.routes[0].key).not.toBe(firstKey);
-    // The new page asked for its own count.
-    expect(backend.to(paths.count)).toHaveLength(3);
 
     await goBack();
     expect(tab('QR').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  test('the new main page asks for the count when the user comes back to it, so the count is fresh', async () => {
+    const { backend } = await openMainPage({ os: 'ios' }, (b) => b.on(paths.count, { body: '2' }));
+    expect(screen.getByTestId('unread-badge')).toHaveTextContent('2');
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Bildirimler' })));
+    await settle();
+    // Meanwhile the user reads everything in the list.
+    backend.on(paths.count, { body: '0' });
+    await goBack();
+    await settle();
+    expect(screen.getByTestId('unread-badge')).toHaveTextContent('0');
+    expect(backend.to(paths.count)).toHaveLength(2);
+    expect(backend.to(paths.balance)).toHaveLength(2);
   });
 });
 

@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { StackActions, useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -41,8 +41,13 @@ export default function MainPage({ navigation, route }: Props) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const loggingOut = useRef(false);
 
-  const count = useLatestResult(checkNotifikasyonCount, [refreshes]);
-  const balance = useLatestResult(checkBakiyeData, [refreshes]);
+  // The first requests wait until the page is first on screen: a page put beneath another one
+  // (the bell's new main page under the list) asks when the user comes back to it, not before.
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  const count = useLatestResult(checkNotifikasyonCount, [refreshes], shown);
+  const balance = useLatestResult(checkBakiyeData, [refreshes], shown);
 
   useEffect(() => {
     if (platform().os !== 'android') return;
