@@ -7,6 +7,7 @@ import {
   backend,
   browserSuite,
   button,
+  delay,
   dialogMessage,
   doesNotSee,
   field,
@@ -90,14 +91,17 @@ describe('a successful login', () => {
     const body = JSON.parse(typed.body) as { usr: string; pwd: string };
     assert.deepEqual([body.usr, body.pwd], [accounts.student.usr, md5(accounts.student.password)]);
 
+    // The login is stored in the background once accepted; a person reloads only after seeing the page.
+    await sees(page, '7.5 TL');
+    await delay(500);
     await app.reload();
-    await sees(page, mainPageHeading);
-    await app.shot('main page after reload');
-    assert.equal(await visibleCount(button(page, 'GİRİŞ')), 0, 'no login form after the reload');
-    // The reload's automatic login used what the first login stored.
+    // The reload's automatic login uses what the first login stored.
     const logins = await waitForRequests('/mbl/mbl_loginV1', 3);
     const automatic = JSON.parse(logins[2].body) as { usr: string; pwd: string };
     assert.deepEqual([automatic.usr, automatic.pwd], [accounts.student.usr, md5(accounts.student.password)]);
+    await sees(page, mainPageHeading);
+    await app.shot('main page after reload');
+    assert.equal(await visibleCount(button(page, 'GİRİŞ')), 0, 'no login form after the reload');
   });
 
   test('a login stored in the browser never shows the password in the page storage in clear', async () => {
