@@ -72,6 +72,13 @@ const backend = run('development backend', bin('tsx'), ['dev-backend/main.ts'], 
 backend.detachedGroup = true;
 
 run('Expo dev server', bin('expo'), ['start'], {
-  env: { ...process.env, EXPO_OFFLINE: '1', SERVICE_BASE_URL: serviceBaseUrl },
+  env: {
+    // Without this the dev server downloads a desktop debugger shell at start; the debugger then opens
+    // in the browser instead. Set EXPO_UNSTABLE_HEADLESS= (empty) to get the download back.
+    EXPO_UNSTABLE_HEADLESS: '1',
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    SERVICE_BASE_URL: serviceBaseUrl,
+  },
   stdio: 'inherit',
 });
