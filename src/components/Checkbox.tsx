@@ -11,6 +11,8 @@ export function Checkbox({ checked, label, onChange }: Props) {
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      // The web build announces the state only through aria-checked.
+      aria-checked={checked}
       hitSlop={10}
       onPress={() => onChange(!checked)}
       style={styles.target}
