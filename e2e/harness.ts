@@ -143,6 +143,8 @@ async function acquireBrowser(): Promise<Browser> {
       '--disable-quic',
       '--disable-domain-reliability',
       '--no-pings',
+      // Containers often give /dev/shm too little room for the renderer.
+      '--disable-dev-shm-usage',
       // Nothing but loopback resolves, so not even the browser itself can reach out.
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
     ],
