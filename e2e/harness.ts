@@ -426,8 +426,8 @@ export async function dialogMessage(page: Page): Promise<string> {
 
 /** The back button of the app bar on top (the way a user leaves a screen). */
 export async function goBack(page: Page): Promise<void> {
-  // The stack header draws it as a link named after the screen beneath.
-  const name = /^Go back$|, back$/;
+  // The stack header's back button, labelled in Turkish.
+  const name = /^Geri$/;
   await visible(page.getByRole('link', { name }).or(page.getByRole('button', { name }))).click();
 }
 

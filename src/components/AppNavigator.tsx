@@ -1,7 +1,8 @@
+import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Image, StyleSheet, View } from 'react-native';
-import { markNavigationReady, navigationRef, type RootStackParamList } from '../navigation';
+import { Image, Platform, StyleSheet, View } from 'react-native';
+import { closeCurrent, markNavigationReady, navigationRef, type RootStackParamList } from '../navigation';
 import DisplayPage from '../screens/DisplayPage';
 import ForgetPassword from '../screens/ForgetPassword';
 import LoginPage from '../screens/LoginPage';
@@ -30,6 +31,16 @@ export function Splash() {
   );
 }
 
+// The web header would name its back link after the route beneath ("MainPage, back"); there it is
+// drawn with the Turkish label. The phones keep their native back button.
+const webBackButton =
+  Platform.OS === 'web'
+    ? {
+        headerLeft: ({ canGoBack, tintColor }: { canGoBack?: boolean; tintColor?: string }) =>
+          canGoBack ? <HeaderBackButton tintColor={tintColor} accessibilityLabel="Geri" onPress={closeCurrent} /> : undefined,
+      }
+    : {};
+
 /** The root stack with every screen, and the dialog host above all of it. */
 export function AppNavigator({ onReady }: { onReady?: () => void }) {
   return (
@@ -49,13 +60,15 @@ export function AppNavigator({ onReady }: { onReady?: () => void }) {
             headerTintColor: colors.white,
             headerTitleStyle: { color: colors.white },
             contentStyle: { backgroundColor: colors.white },
+            headerBackButtonDisplayMode: 'minimal',
+            ...webBackButton,
           }}
         >
           <Stack.Screen name="Splash" component={Splash} options={{ headerShown: false, animation: 'none' }} />
           <Stack.Screen name="DisplayPage" component={DisplayPage} options={{ title: 'Uyarı', headerBackVisible: false }} />
           <Stack.Screen name="LoginPage" component={LoginPage} options={{ title: appTitle }} />
           <Stack.Screen name="ForgetPassword" component={ForgetPassword} options={{ headerShown: false }} />
-          <Stack.Screen name="MainPage" component={MainPage} options={{ headerShown: false }} />
+          <Stack.Screen name="MainPage" component={MainPage} options={{ headerShown: false, title: appTitle }} />
           <Stack.Screen name="QRScanner" component={QRScanner} options={{ title: 'Turnike QR kod tarama' }} />
           <Stack.Screen name="TurnikeGecisleri" component={TurnikeGecisleri} />
           <Stack.Screen name="Tarifeler" component={Tarifeler} />

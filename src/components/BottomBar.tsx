@@ -21,6 +21,7 @@ export function BottomBar({ items, selected, onSelect }: { items: BottomItem[]; 
             accessibilityRole="tab"
             accessibilityLabel={item.label}
             accessibilityState={{ selected: index === selected }}
+            aria-selected={index === selected}
             onPress={() => onSelect(index)}
             style={styles.item}
           >

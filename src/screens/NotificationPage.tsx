@@ -127,6 +127,7 @@ function BottomBar({ selectedIndex, onTap }: { selectedIndex: number; onTap: (in
             accessibilityRole="tab"
             accessibilityLabel={item.label}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onTap(index)}
             style={styles.barItem}
           >
