@@ -18,7 +18,13 @@ export const settingsSchema = z
     appVersion: z.string().min(1),
   })
   .superRefine((s, ctx) => {
-    const url = new URL(s.serviceBaseUrl);
+    let url: URL;
+    try {
+      url = new URL(s.serviceBaseUrl);
+    } catch {
+      // The address check itself has already reported it.
+      return;
+    }
     if (url.protocol === 'https:') return;
     const host = url.hostname;
     const loopback = loopbackHosts.has(host) || /^127(\.\d{1,3}){3}$/.test(host);

@@ -1,0 +1,37 @@
+import { parseSettings } from './settings';
+import { testSettings } from '../../test/testSettings';
+
+describe('app settings', () => {
+  test.each([
+    ['development', 'http://127.0.0.1:8080', true],
+    ['development', 'http://localhost:8080', true],
+    ['development', 'http://[::1]:8080', true],
+    ['development', 'https://api.example.invalid', true],
+    ['development', 'http://10.0.2.2:8080', false],
+    ['development', 'http://api.example.invalid', false],
+    ['development', 'ftp://127.0.0.1', false],
+    ['release', 'https://api.example.invalid', true],
+    ['release', 'http://127.0.0.1:8080', false],
+    ['release', 'not an address', false],
+  ] as const)('a %s build with serviceBaseUrl %s is accepted: %s', (buildVariant, serviceBaseUrl, accepted) => {
+    const parse = () => parseSettings({ ...testSettings, buildVariant, serviceBaseUrl });
+    if (accepted) expect(parse().serviceBaseUrl).toBe(serviceBaseUrl);
+    else expect(parse).toThrow(/serviceBaseUrl/);
+  });
+
+  test('a trailing slash of the base address is dropped, so paths join without a double slash', () => {
+    expect(parseSettings({ ...testSettings, serviceBaseUrl: 'https://api.example.invalid/' }).serviceBaseUrl).toBe(
+      'https://api.example.invalid',
+    );
+  });
+
+  test('a missing credential is refused, and the error names the setting but never a value', () => {
+    const run = () => parseSettings({ ...testSettings, apiUser: '' });
+    expect(run).toThrow(/apiUser/);
+    try {
+      run();
+    } catch (e) {
+      expect(String(e)).not.toContain(testSettings.apiPassword);
+    }
+  });
+});
