@@ -180,17 +180,9 @@ export class mobileUser {
    * on every phone of a model); a browser has its own kept identifier.
    */
   private static deviceIdOf(info: DeviceInfoResult): string | undefined {
-    switch (info.kind) {
-      case 'android':
-        return nonEmptyText(mobileUser._readAndroidBuildData(info.info).androidId);
-      case 'ios':
-        return nonEmptyText(mobileUser._readIosDeviceInfo(info.info).identifierForVendor);
-      case 'web':
-        return nonEmptyText(info.browserId);
-      case 'refused':
-      case 'other':
-        return undefined;
-    }
+    if (info.kind === 'web') return nonEmptyText(info.browserId);
+    const map = mobileUser.deviceMapOf(info);
+    return nonEmptyText(info.kind === 'android' ? map.androidId : map.identifierForVendor);
   }
 
   /** Refreshes reachability alone. */
@@ -205,29 +197,33 @@ export class mobileUser {
   /** Empties the store and resets every field. */
   static async clear(): Promise<void> {
     const cleared = Promise.all([preferences.clear(), preferences.removeSecure(prefKeys.pwd)]);
-    mobileUser.USERID = -1;
-    mobileUser.currentNotID = -1;
-    mobileUser.AD = '';
-    mobileUser.SOYAD = '';
-    mobileUser.IMAGENAME = '';
-    mobileUser.KADRO_YERI = '';
-    mobileUser.KADRO_UNVAN = '';
-    mobileUser.FAKULTE_AD = '';
-    mobileUser.BOLUM_AD = '';
-    mobileUser.deviceAppVersion = '';
-    mobileUser.dbVersion = '';
-    mobileUser.wifiIP = '';
-    mobileUser.deviceid = '';
-    mobileUser.usr = '';
-    mobileUser.pwd = '';
-    mobileUser.IsPersonel = false;
-    mobileUser.forceToUpdate = false;
-    mobileUser.isInternetAccess = false;
+    mobileUser.resetFields();
     try {
       await cleared;
     } catch {
       // The preferences layer logs its own failures; clearing never fails towards its caller.
     }
+  }
+
+  private static resetFields(): void {
+    mobileUser.USERID = -1;
+    mobileUser.currentNotID = -1;
+    mobileUser.usr = '';
+    mobileUser.pwd = '';
+    mobileUser.AD = '';
+    mobileUser.SOYAD = '';
+    mobileUser.IMAGENAME = '';
+    mobileUser.IsPersonel = false;
+    mobileUser.KADRO_YERI = '';
+    mobileUser.KADRO_UNVAN = '';
+    mobileUser.FAKULTE_AD = '';
+    mobileUser.BOLUM_AD = '';
+    mobileUser.deviceid = '';
+    mobileUser.wifiIP = '';
+    mobileUser.deviceAppVersion = '';
+    mobileUser.dbVersion = '';
+    mobileUser.forceToUpdate = false;
+    mobileUser.isInternetAccess = false;
   }
 
   /** The user's display name. */
@@ -268,24 +264,7 @@ export class mobileUser {
 
   /** Back to the start values and a fresh view of the stores (tests). */
   static resetForTests(): void {
-    mobileUser.USERID = -1;
-    mobileUser.currentNotID = -1;
-    mobileUser.usr = '';
-    mobileUser.pwd = '';
-    mobileUser.AD = '';
-    mobileUser.SOYAD = '';
-    mobileUser.IMAGENAME = '';
-    mobileUser.IsPersonel = false;
-    mobileUser.KADRO_YERI = '';
-    mobileUser.KADRO_UNVAN = '';
-    mobileUser.FAKULTE_AD = '';
-    mobileUser.BOLUM_AD = '';
-    mobileUser.deviceid = '';
-    mobileUser.wifiIP = '';
-    mobileUser.deviceAppVersion = '';
-    mobileUser.dbVersion = '';
-    mobileUser.forceToUpdate = false;
-    mobileUser.isInternetAccess = false;
+    mobileUser.resetFields();
     preferences.resetForTests();
   }
 }
