@@ -274,6 +274,21 @@ describe('clear', () => {
     await mobileUser.fill();
     expect([mobileUser.USERID, mobileUser.usr, mobileUser.pwd]).toEqual([-1, '', '']);
   });
+
+  test('completes only once the stores are really empty (the app may quit right after it)', async () => {
+    await h.backend.close();
+    h = await startCore({ stored: { USERID: 5, usr: 'u', isLoggedIn: true }, secureStored: { pwd: 'p' } });
+    await mobileUser.fill();
+    const release = h.fake.holdWrites();
+    const slowDisk = setTimeout(release, 40);
+    try {
+      await mobileUser.clear();
+      expect([h.fake.storedValues.size, h.fake.secureValues.has('pwd')]).toEqual([0, false]);
+    } finally {
+      clearTimeout(slowDisk);
+      release();
+    }
+  });
 });
 
 describe('getGorunenAD', () => {

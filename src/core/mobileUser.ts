@@ -200,6 +200,9 @@ export class mobileUser {
     mobileUser.resetFields();
     try {
       await cleared;
+      // Callers may quit the app right after this: by then the stores must really be empty, or
+      // the next start would log the user in again.
+      await preferences.flushed();
     } catch {
       // The preferences layer logs its own failures; clearing never fails towards its caller.
     }
