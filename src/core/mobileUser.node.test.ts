@@ -22,17 +22,50 @@ async function reportsAfterSettle() {
 }
 
 describe('start values', () => {
-  test('a fresh session names nobody', () => {
-    expect({
-      USERID: mobileUser.USERID,
-      currentNotID: mobileUser.currentNotID,
-      usr: mobileUser.usr,
-      pwd: mobileUser.pwd,
-      IsPersonel: mobileUser.IsPersonel,
-      dbVersion: mobileUser.dbVersion,
-      forceToUpdate: mobileUser.forceToUpdate,
-      isInternetAccess: mobileUser.isInternetAccess,
-    }).toEqual({ USERID: -1, currentNotID: -1, usr: '', pwd: '', IsPersonel: false, dbVersion: '', forceToUpdate: false, isInternetAccess: false });
+  const startValues = {
+    USERID: -1,
+    currentNotID: -1,
+    usr: '',
+    pwd: '',
+    AD: '',
+    SOYAD: '',
+    IMAGENAME: '',
+    IsPersonel: false,
+    KADRO_YERI: '',
+    KADRO_UNVAN: '',
+    FAKULTE_AD: '',
+    BOLUM_AD: '',
+    deviceid: '',
+    wifiIP: '',
+    deviceAppVersion: '',
+    dbVersion: '',
+    forceToUpdate: false,
+    isInternetAccess: false,
+  };
+  const fieldsOf = (session: object) =>
+    Object.fromEntries(Object.keys(startValues).map((name) => [name, (session as Record<string, unknown>)[name]]));
+
+  test.each([
+    [
+      'at process start',
+      () => {
+        let fresh: object = {};
+        jest.isolateModules(() => {
+          fresh = (jest.requireActual('./mobileUser') as { mobileUser: object }).mobileUser;
+        });
+        return fresh;
+      },
+    ],
+    [
+      'after the test reset',
+      () => {
+        Object.assign(mobileUser, { USERID: 5, currentNotID: 3, AD: 'A', IsPersonel: true, deviceid: undefined, forceToUpdate: true });
+        mobileUser.resetForTests();
+        return mobileUser;
+      },
+    ],
+  ])('%s every field holds its start value', (_name, session) => {
+    expect(fieldsOf(session())).toEqual(startValues);
   });
 });
 
