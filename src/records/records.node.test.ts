@@ -300,3 +300,98 @@ describe('reading helpers', () => {
     expect(() => readList('YemekhaneKod', YemekhaneKod.fromJson, { kod: 'A' })).toThrow(RecordReadError);
   });
 });
+
+describe('writers', () => {
+  // Every field holds a value of its own, so a value written under another field's key shows.
+  test.each<[string, () => Record<string, unknown>, [string, unknown][]]>([
+    [
+      'LoginedUser',
+      () =>
+        LoginedUser.toJson({
+          userid: 42,
+          AD: 'Ali',
+          SOYAD: 'Kaya',
+          IMAGENAME: '123.jpg',
+          IsPersonel: true,
+          KADRO_YERI: 'Bilgi İşlem',
+          KADRO_UNVAN: 'Uzman',
+          FAKULTE_AD: 'Fen',
+          BOLUM_AD: 'Fizik',
+          param1: 7,
+          statu: 1,
+        }),
+      [
+        ['userid', 42],
+        ['AD', 'Ali'],
+        ['SOYAD', 'Kaya'],
+        ['IMAGENAME', '123.jpg'],
+        ['IsPersonel', true],
+        ['KADRO_YERI', 'Bilgi İşlem'],
+        ['KADRO_UNVAN', 'Uzman'],
+        ['FAKULTE_AD', 'Fen'],
+        ['BOLUM_AD', 'Fizik'],
+        ['param1', 7],
+        ['statu', 1],
+      ],
+    ],
+    [
+      'JsonLoginParams',
+      () => JsonLoginParams.toJson({ id: -1, usr: '12345678901', pwd: 'digest', ispersonel: true, apipwd: 'x', ip: '10.0.0.2', deviceid: 'dev-1', mblVersiyon: '1.0.0' }),
+      [
+        ['id', -1],
+        ['usr', '12345678901'],
+        ['pwd', 'digest'],
+        ['ispersonel', true],
+        ['apipwd', 'x'],
+        ['ip', '10.0.0.2'],
+        ['deviceid', 'dev-1'],
+        ['mblVersiyon', '1.0.0'],
+      ],
+    ],
+    [
+      'TurnikeDenemeSayisi',
+      () => TurnikeDenemeSayisi.toJson({ userid: 4, rcount: 1, dusenbakiye: 12.5 }),
+      [
+        ['userid', 4],
+        ['rcount', 1],
+        ['dusenbakiye', 12.5],
+      ],
+    ],
+    [
+      'YemekhaneKod',
+      () => YemekhaneKod.toJson({ tip: 'Personel', kod: 'P1', aciklama: 'Öğle', kesilenucret: '25,00', strvaliddate: '01.01.2024' }),
+      [
+        ['tip', 'Personel'],
+        ['kod', 'P1'],
+        ['aciklama', 'Öğle'],
+        ['kesilenucret', '25,00'],
+        ['strvaliddate', '01.01.2024'],
+      ],
+    ],
+    [
+      'JsonNotification',
+      () => JsonNotification.toJson({ id: 5, msgSender: 'Rektörlük', title: 'Duyuru', msgContent: 'İçerik', operationdate: '02.01.2024', bildirimTuru: 'Genel', isread: true }),
+      [
+        ['id', 5],
+        ['msgSender', 'Rektörlük'],
+        ['title', 'Duyuru'],
+        ['msgContent', 'İçerik'],
+        ['operationdate', '02.01.2024'],
+        ['bildirimTuru', 'Genel'],
+        ['isread', true],
+      ],
+    ],
+    [
+      'NotificationSetting',
+      () => NotificationSetting.toJson({ id: 2, aciklama: 'Yemekhane', isaccepted: true, isEditable: false }),
+      [
+        ['id', 2],
+        ['aciklama', 'Yemekhane'],
+        ['isaccepted', true],
+        ['isEditable', false],
+      ],
+    ],
+  ])('%s writes each field under its own key, in order', (_name, write, entries) => {
+    expect(Object.entries(write())).toEqual(entries);
+  });
+});
