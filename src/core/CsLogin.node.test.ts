@@ -200,6 +200,11 @@ describe('setPrefWithUsernameAndPassword', () => {
       ['usr', '12345678901'],
     ]);
     expect([...h.fake.secureValues]).toEqual([['pwd', 'Şifre-1']]);
+    // The password is the last write.
+    expect(h.fake.writes).toEqual([
+      ...['isLoggedIn', 'IsPersonel', 'USERID', 'SOYAD', 'AD', 'IMAGENAME', 'KADRO_YERI', 'KADRO_UNVAN', 'FAKULTE_AD', 'BOLUM_AD', 'usr'].map((k) => `set ${k}`),
+      'secure set pwd',
+    ]);
   });
 
   test('a failing storage does not fail the login screen', async () => {

@@ -35,6 +35,8 @@ export interface FakePlatform extends PlatformServices {
   readonly storedValues: Map<string, StoredValue>;
   /** The secure entries as persisted. */
   readonly secureValues: Map<string, string>;
+  /** Every write in the order it reached the storage: "set USERID", "secure set pwd", "clear", ... */
+  readonly writes: string[];
   deviceInfo: DeviceInfoResult;
   /** When set, reading the device information fails with it. */
   deviceFailure: Error | undefined;
@@ -66,28 +68,30 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
   const storedValues = new Map<string, StoredValue>(Object.entries(opts.stored ?? {}));
   const secureValues = new Map<string, string>(Object.entries(opts.secureStored ?? {}));
   let held: Promise<void> | undefined;
+  const writes: string[] = [];
 
-  const write = async (step: () => void): Promise<void> => {
+  const write = async (what: string, step: () => void): Promise<void> => {
     if (held) await held;
     if (fake.writeFailure) throw fake.writeFailure;
     step();
+    writes.push(what);
   };
 
   const keyValue: KeyValueStore = {
     async getAll() {
       return new Map(storedValues);
     },
-    set: (key, value) => write(() => void storedValues.set(key, value)),
-    remove: (key) => write(() => void storedValues.delete(key)),
-    clear: () => write(() => storedValues.clear()),
+    set: (key, value) => write(`set ${key}`, () => void storedValues.set(key, value)),
+    remove: (key) => write(`remove ${key}`, () => void storedValues.delete(key)),
+    clear: () => write('clear', () => storedValues.clear()),
   };
 
   const secure: SecureStore = {
     async get(key) {
       return secureValues.get(key);
     },
-    set: (key, value) => write(() => void secureValues.set(key, value)),
-    remove: (key) => write(() => void secureValues.delete(key)),
+    set: (key, value) => write(`secure set ${key}`, () => void secureValues.set(key, value)),
+    remove: (key) => write(`secure remove ${key}`, () => void secureValues.delete(key)),
   };
 
   const appExit: AppExit = {
@@ -105,6 +109,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     reachabilityFailure: undefined,
     storedValues,
     secureValues,
+    writes,
     deviceInfo: opts.device ?? defaultDevice(os),
     deviceFailure: undefined,
     wifiIp: 'wifiIp' in opts ? opts.wifiIp : '192.168.1.20',
