@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../styles/colors';
 import {
   closeDialog,
@@ -56,10 +56,11 @@ function DialogLayer({ dialog, isTop, dimmed }: { dialog: OpenDialog; isTop: boo
         }}
       />
       <View testID="dialog-panel" style={styles.panel} accessibilityRole="alert" accessibilityViewIsModal={isTop}>
-        <View style={styles.content}>
+        {/* A long message in a large system font scrolls; the buttons below it always stay reachable. */}
+        <ScrollView testID="dialog-content" style={styles.contentScroll} contentContainerStyle={styles.content}>
           <Text style={styles.title}>{dialog.title}</Text>
           {dialog.message !== '' && <Text style={styles.message}>{dialog.message}</Text>}
-        </View>
+        </ScrollView>
         <View style={[styles.buttons, horizontal && styles.buttonsRow]}>
           {dialog.buttons.map((button, index) => (
             <DialogButton
@@ -120,10 +121,12 @@ const styles = StyleSheet.create({
   panel: {
     width: 270,
     maxWidth: '100%',
+    maxHeight: '100%',
     borderRadius: 14,
     backgroundColor: 'rgba(250, 250, 250, 0.98)',
     overflow: 'hidden',
   },
+  contentScroll: { flexGrow: 0, flexShrink: 1 },
   content: { paddingTop: 19, paddingBottom: 17, paddingHorizontal: 16, alignItems: 'center' },
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: colors.black },
   message: { marginTop: 4, fontSize: 13, textAlign: 'center', color: colors.black },

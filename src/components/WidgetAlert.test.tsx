@@ -28,6 +28,18 @@ describe('dialog contents', () => {
     const texts = within(panel).getAllByText(/./).map((t) => t.props.children);
     expect(texts).toEqual(['Uyarı', 'Tamam']);
   });
+
+  test('a message taller than the screen scrolls inside the panel, the buttons below it stay in reach', async () => {
+    renderHost();
+    const long = 'Uzun bir mesaj. '.repeat(200);
+    await act(() => WidgetAlert.showDialog(false, -1, long, null, jest.fn()));
+    const panel = screen.getByTestId('dialog-panel');
+    const scrolling = within(panel).getByTestId('dialog-content');
+    expect(panel).toHaveStyle({ maxHeight: '100%' });
+    expect(within(scrolling).getByText(long)).toBeOnTheScreen();
+    expect(within(scrolling).queryAllByRole('button')).toEqual([]);
+    expect(within(panel).getAllByRole('button')).toHaveLength(2);
+  });
 });
 
 describe('buttons', () => {
