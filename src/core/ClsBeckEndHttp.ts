@@ -77,6 +77,8 @@ export class ClsBeckEndHttp {
         body,
         signal: controller.signal,
         // No cache option: the fetch of React Native would answer it by changing the address.
+        // Redirects are followed by the platform's HTTP stack, which sets its own limit on a
+        // chain of them: fetch offers no way to set the number.
         credentials: 'omit',
       });
       if (response.status !== 200) {

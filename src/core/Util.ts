@@ -44,6 +44,7 @@ export class Util {
     await mobileUser.getDeviceVersionAndInternetConnectionAndDbVersion();
     try {
       const deviceId = mobileUser.deviceid;
+      // The empty text (a session never refreshed, or cleared) names no device either.
       if (deviceId === undefined || deviceId === '') {
         throw new Error('this device has no identifier');
       }
