@@ -7,7 +7,7 @@ import { endpointRoutes, type EndpointName } from '../src/core/endpoints';
 import { BadRequest, handlers, type Answer } from './api';
 import { CONTROL_PREFIX, Controls, handleControl } from './control';
 import { seed } from './seed';
-import { DevState } from './state';
+import { DevState, type ExecutionScheduler } from './state';
 import { PHOTO_PREFIX, servePhoto, serveWebBuild } from './static';
 
 export interface DevBackendOptions {
@@ -21,6 +21,8 @@ export interface DevBackendOptions {
   apiPassword: string;
   /** How long after acceptance the turnstile executes a passage; 2 s unless a test shortens it. */
   executionDelayMs?: number;
+  /** What runs an execution after that delay: a timer unless a test holds the executions. */
+  scheduleExecution?: ExecutionScheduler;
   /** The backend's clock, for "today" and the dates it writes. */
   now?: () => number;
   /** Gets one line per API request and per error report of the app; never a body or a credential. */
@@ -90,6 +92,7 @@ export async function createDevBackend(options: DevBackendOptions): Promise<DevB
     appVersion,
     now: options.now ?? Date.now,
     executionDelayMs: options.executionDelayMs ?? DEFAULT_EXECUTION_DELAY_MS,
+    scheduleExecution: options.scheduleExecution,
   });
   const controls = new Controls();
   const log = options.log ?? (() => undefined);

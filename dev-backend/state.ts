@@ -55,11 +55,23 @@ interface PassageRequest {
   feeKurus: number;
 }
 
+/**
+ * Runs the turnstile's execution of an accepted passage `delayMs` later and returns what cancels it.
+ * The default is a timer; tests hold the executions to look at a passage while it is still pending.
+ */
+export type ExecutionScheduler = (execute: () => void, delayMs: number) => () => void;
+
+export const timerScheduler: ExecutionScheduler = (execute, delayMs) => {
+  const timer = setTimeout(execute, delayMs);
+  return () => clearTimeout(timer);
+};
+
 export interface DevStateOptions {
   appVersion: string;
   now: () => number;
   /** How long after acceptance the turnstile executes a passage. */
   executionDelayMs: number;
+  scheduleExecution?: ExecutionScheduler;
 }
 
 const FIRST_REQUEST_ID = 7001;
@@ -86,7 +98,7 @@ export class DevState {
   private requests = new Map<number, PassageRequest>();
   private nextRequestId = FIRST_REQUEST_ID;
   private versionOverride: VersionAnswer | undefined;
-  private executions = new Set<ReturnType<typeof setTimeout>>();
+  private executions = new Set<() => void>();
   readonly errorReports: unknown[] = [];
 
   constructor(private readonly options: DevStateOptions) {
@@ -139,7 +151,7 @@ export class DevState {
 
   /** Stops the pending executions; the server calls it when it closes. */
   cancelExecutions(): void {
-    for (const t of this.executions) clearTimeout(t);
+    for (const cancel of this.executions) cancel();
     this.executions.clear();
   }
 
@@ -380,11 +392,12 @@ export class DevState {
   }
 
   private scheduleExecution(request: PassageRequest): void {
-    const timer = setTimeout(() => {
-      this.executions.delete(timer);
+    const schedule = this.options.scheduleExecution ?? timerScheduler;
+    const cancel = schedule(() => {
+      this.executions.delete(cancel);
       this.execute(request);
     }, this.options.executionDelayMs);
-    this.executions.add(timer);
+    this.executions.add(cancel);
   }
 
   private execute(request: PassageRequest): void {

@@ -66,6 +66,27 @@ export async function startTestBackend(options: Partial<DevBackendOptions> = {})
   };
 }
 
+/**
+ * A turnstile that executes accepted passages only when the test says so, so that a test can look at
+ * a passage while it is pending without racing a timer (a loaded machine can let any short delay pass).
+ */
+export function heldTurnstile() {
+  const pending = new Set<() => void>();
+  return {
+    scheduleExecution: (execute: () => void) => {
+      pending.add(execute);
+      return () => void pending.delete(execute);
+    },
+    /** Executes every passage accepted so far; returns how many there were. */
+    executeAll(): number {
+      const due = [...pending];
+      pending.clear();
+      for (const execute of due) execute();
+      return due.length;
+    },
+  };
+}
+
 /** The login body the app sends. */
 export function loginBody(usr: string, password: string, deviceid: string | null) {
   return { usr, pwd: md5Hex(password), ip: '10.0.0.5', deviceid, mblVersiyon: '1.0.0' };

@@ -1,14 +1,17 @@
 import { endpoints } from '../src/core/endpoints';
 import { Employee, readList, TurnikeDenemeSayisi, turnikerequest } from '../src/records';
 import { seed } from './seed';
-import { startTestBackend, until, type TestBackend } from './testing';
+import { heldTurnstile, startTestBackend, until, type TestBackend } from './testing';
 
 // 09:00 UTC is 12:00 in Turkey.
 const NOON = Date.parse('2026-03-10T09:00:00Z');
 let clock = NOON;
+// The turnstile of this file's backend executes only when a test lets it, so that a pending passage
+// can be looked at without racing the execution delay.
+const turnstile = heldTurnstile();
 let backend: TestBackend;
 beforeAll(async () => {
-  backend = await startTestBackend({ now: () => clock });
+  backend = await startTestBackend({ now: () => clock, scheduleExecution: turnstile.scheduleExecution });
 });
 afterAll(() => backend.close());
 beforeEach(async () => {
@@ -19,8 +22,8 @@ beforeEach(async () => {
 const { staff, student } = seed;
 const { campus, cafeteria } = seed.gates;
 
-async function count(userid: number, guid: string, on = backend) {
-  return TurnikeDenemeSayisi.fromJson(await on.postJson(endpoints.cafeteriaPassCount(userid, guid)));
+async function count(userid: number, guid: string) {
+  return TurnikeDenemeSayisi.fromJson(await backend.postJson(endpoints.cafeteriaPassCount(userid, guid)));
 }
 
 async function send(userid: number, kapiguid: string, on = backend) {
@@ -28,21 +31,20 @@ async function send(userid: number, kapiguid: string, on = backend) {
   return { wire, request: turnikerequest.fromJson(wire) };
 }
 
-async function poll(requestid: number) {
-  return turnikerequest.fromJson(await backend.postJson(endpoints.passageRequestById(), { requestid }));
+async function poll(requestid: number, on = backend) {
+  return turnikerequest.fromJson(await on.postJson(endpoints.passageRequestById(), { requestid }));
 }
 
-/** Polls as the result screen does until the turnstile has dealt with the request. */
-const executed = (requestid: number) =>
-  until(async () => {
-    const r = await poll(requestid);
-    return r.isexecuted === undefined ? undefined : r;
-  });
+/** Lets the turnstile execute what it holds, then polls as the result screen does. */
+async function executed(requestid: number) {
+  expect(turnstile.executeAll()).toBeGreaterThan(0);
+  return poll(requestid);
+}
 
 const history = async (userid: number) => readList('Employee', Employee.fromJson, await backend.postJson(endpoints.passHistory(), { USERID: userid }));
 const balance = async (userid: number) => (await backend.post(endpoints.balance(), { USERID: userid })).text;
 
-/** Makes one pass and waits until it is executed. */
+/** Makes one pass and lets the turnstile execute it. */
 async function pass(userid: number, guid: string) {
   const { request } = await send(userid, guid);
   expect(request.response).toBe(1);
@@ -71,6 +73,21 @@ describe('a passage', () => {
       ...before,
     ]);
     expect(await balance(staff.userid)).toBe('25');
+  });
+
+  test('is executed by the turnstile by itself after the execution delay', async () => {
+    const timed = await startTestBackend({ executionDelayMs: 30 });
+    try {
+      const { request } = await send(staff.userid, campus.guid, timed);
+      expect(request).toMatchObject({ response: 1, isexecuted: undefined });
+      const done = await until(async () => {
+        const r = await poll(request.requestid!, timed);
+        return r.isexecuted === undefined ? undefined : r;
+      });
+      expect(done).toMatchObject({ requestid: request.requestid, isexecuted: true });
+    } finally {
+      await timed.close();
+    }
   });
 
   test('an unknown request id is a 404', async () => {
@@ -110,14 +127,9 @@ describe('the cafeteria count', () => {
   });
 
   test('a pass still waiting for the turnstile counts, so a quick second scan is announced as charged', async () => {
-    const slow = await startTestBackend({ executionDelayMs: 60_000 });
-    try {
-      expect((await send(staff.userid, cafeteria.guid, slow)).request.response).toBe(1);
-      expect(await count(staff.userid, cafeteria.guid, slow)).toMatchObject({ rcount: 1 });
-      expect((await send(staff.userid, cafeteria.guid, slow)).wire.dusenbakiye).toBe(15);
-    } finally {
-      await slow.close();
-    }
+    expect((await send(staff.userid, cafeteria.guid)).request.response).toBe(1);
+    expect(await count(staff.userid, cafeteria.guid)).toMatchObject({ rcount: 1 });
+    expect((await send(staff.userid, cafeteria.guid)).wire.dusenbakiye).toBe(15);
   });
 
   test('a new day in Turkey starts a new count, even within the same UTC day', async () => {
@@ -150,7 +162,7 @@ describe('a refused passage', () => {
     expect(request.response).toBe(0);
     expect(request.mobileresponsestr).toMatch(reason);
     expect(wire).toMatchObject({ isexecuted: false, dusenbakiye: 0 });
-    await new Promise((r) => setTimeout(r, 100)); // longer than the execution delay
+    expect(turnstile.executeAll()).toBe(0);
     expect(await poll(request.requestid!)).toMatchObject({ response: 0, isexecuted: false });
     expect(await state()).toEqual(before);
   });
