@@ -51,9 +51,14 @@ export function openOnTop(route: RouteWithParams): void {
   dispatch(StackActions.push(route.name, route.params));
 }
 
-/** Replaces the current screen by the given one; the screens beneath stay. */
-export function replaceCurrent(route: RouteWithParams): void {
-  dispatch(StackActions.replace(route.name, route.params));
+/**
+ * Replaces the current screen by the given one; the screens beneath stay. A screen that replaces
+ * itself after waiting names its own key: a screen opened on top of it meanwhile stays on top.
+ */
+export function replaceCurrent(route: RouteWithParams, ownScreenKey?: string): void {
+  const replace = StackActions.replace(route.name, route.params);
+  const stackKey = navigationRef.isReady() ? navigationRef.getRootState()?.key : undefined;
+  dispatch(ownScreenKey === undefined || stackKey === undefined ? replace : { ...replace, source: ownScreenKey, target: stackKey });
 }
 
 /** Empties the navigation and makes the given screen its only one (the first page of a start). */

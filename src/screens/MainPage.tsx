@@ -1,4 +1,4 @@
-import { StackActions, useIsFocused } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -13,7 +13,7 @@ import { settings } from '../config/settings';
 import { Util } from '../core/Util';
 import { checkBakiyeData, checkNotifikasyonCount } from '../core/home';
 import { exitApp, logoutUser } from '../core/session';
-import { openOnTop, resetToMainPage, type RootStackParamList } from '../navigation';
+import { openOnTop, replaceCurrent, resetToMainPage, type RootStackParamList } from '../navigation';
 import { platform } from '../platform';
 import { colors } from '../styles/colors';
 import { AppLargeText, TextCard } from '../styles/text';
@@ -84,9 +84,7 @@ export default function MainPage({ navigation, route }: Props) {
     if (loggingOut.current) return;
     loggingOut.current = true;
     // Replaces this very page, even if another screen was opened on top meanwhile.
-    void logoutUser((next) =>
-      navigation.dispatch({ ...StackActions.replace(next.name), source: route.key, target: navigation.getState().key }),
-    );
+    void logoutUser((next) => replaceCurrent(next, route.key));
   };
 
   return (
