@@ -1,7 +1,7 @@
 import { CsLogin } from './core/CsLogin';
 import { reportError } from './core/dbError';
 import { mobileUser } from './core/mobileUser';
-import { showAsRoot, type WarningTodo } from './navigation';
+import { showAsRoot, type Todo } from './navigation';
 import { platform } from './platform';
 
 export const startupPageName = 'main';
@@ -12,7 +12,7 @@ export const noVersionText = 'Versiyon bilgisi alınamadı';
 export const forcedUpdateText =
   'Önemli güncellemeler içeren yeni bir versiyon yayınlanmıştır. Bu versiyonu güncellemeniz gerekmektedir.';
 
-function warning(description: string): WarningTodo {
+function warning(description: string): Todo {
   return { title: warningTitle, description };
 }
 
@@ -24,7 +24,7 @@ function warning(description: string): WarningTodo {
 export async function preparePushMessaging(): Promise<void> {}
 
 /** What start-up shows after the refresh: a warning page, or go on to the stored login. */
-export type StartupDecision = { kind: 'warning'; todo: WarningTodo; showUpdateButton: boolean } | { kind: 'goOn' };
+export type StartupDecision = { kind: 'warning'; todo: Todo; showUpdateButton: boolean } | { kind: 'goOn' };
 
 /** The decision on the refreshed session state, in its fixed order. */
 export function decideAfterRefresh(): StartupDecision {

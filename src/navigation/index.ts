@@ -3,10 +3,10 @@ import { CommonActions, StackActions, createNavigationContainerRef } from '@reac
 // The app's one root stack. Screens and services move only through the four moves below, so
 // that a move made outside a screen (a tapped notification, a passage outcome) needs no props.
 
-export type WarningTodo = { title: string; description: string };
+export type Todo = { title: string; description: string };
 
 export type RootStackParamList = {
-  DisplayPage: { todo: WarningTodo; showUpdateButton: boolean };
+  DisplayPage: { todo: Todo; showUpdateButton: boolean };
   LoginPage: undefined;
   ForgetPassword: undefined;
   MainPage: undefined;

@@ -33,14 +33,20 @@ export function otherDeviceText(portalUrl: string): string {
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginPage'>;
 
+/** The login screen's frame; its app bar is the stack's header. */
 export default function LoginPage({ navigation, route }: Props) {
+  return <MyStatefulWidget navigation={navigation} screenKey={route.key} />;
+}
+
+/** The login form; its two fields start empty and keep what was typed while other screens lie on top. */
+function MyStatefulWidget({ navigation, screenKey }: { navigation: Props['navigation']; screenKey: string }) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
 
   /** Whether a main page already lies above this form (a second press of "GİRİŞ" that succeeded too). */
   const mainPageAbove = () => {
     const routes = navigation.getState().routes;
-    const mine = routes.findIndex((r) => r.key === route.key);
+    const mine = routes.findIndex((r) => r.key === screenKey);
     return mine < 0 || routes.slice(mine + 1).some((r) => r.name === 'MainPage');
   };
 

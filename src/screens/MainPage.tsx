@@ -26,6 +26,13 @@ export const appTitle = 'ZEFU Mobil Uygulama';
  */
 export async function preparePushForMainPage(): Promise<void> {}
 
+/** The device binding check of a new main page: anything but 1 (a failed check too) sends the user out. */
+async function checkDevice(pagePresent: () => boolean, context: unknown): Promise<void> {
+  const result = await Util.checkDeviceId();
+  // A page that is gone (logged out, replaced by the bell) leaves the verdict to its successor.
+  if (result !== 1 && pagePresent()) await WidgetAlert.showDialogWithOneButton(context, exitApp);
+}
+
 const bottomItems: (BottomItem & { route: 'QRScanner' | 'NotificationPage' | 'TurnikeGecisleri' })[] = [
   { label: 'QR', icon: 'qrcode', route: 'QRScanner' },
   { label: 'Bildirimler', icon: 'bell-plus', route: 'NotificationPage' },
@@ -54,9 +61,7 @@ export default function MainPage({ navigation, route }: Props) {
     let present = true;
     void (async () => {
       await preparePushForMainPage();
-      const result = await Util.checkDeviceId();
-      // A page that is gone (logged out, replaced by the bell) leaves the verdict to its successor.
-      if (result !== 1 && present) await WidgetAlert.showDialogWithOneButton(navigation, exitApp);
+      await checkDevice(() => present, navigation);
     })();
     return () => {
       present = false;
