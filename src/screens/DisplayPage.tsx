@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Divider } from '../components/Divider';
 import { PlaceholderImage } from '../components/PlaceholderImage';
 import { images } from '../components/images';
 import type { RootStackParamList } from '../navigation';
@@ -26,7 +27,7 @@ export default function DisplayPage({ route }: Props) {
           <Text style={styles.buttonText}>{updateButtonText}</Text>
         </Pressable>
       )}
-      <View style={styles.divider} />
+      <Divider />
       <Text style={styles.description}>{todo.description}</Text>
       <View style={styles.logo}>
         <PlaceholderImage testID="warning-logo" source={images.logo} width={100} height={100} />
@@ -50,7 +51,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   buttonText: { color: colors.white, fontSize: 14, fontWeight: '500', textAlign: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.2)', marginVertical: 8 },
   description: { fontSize: 14, color: colors.black, textAlign: 'center' },
   logo: { alignItems: 'center', marginTop: 8 },
 });

@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Divider } from '../components/Divider';
 import { images } from '../components/images';
 import { settings } from '../config/settings';
 import { closeCurrent } from '../navigation';
 import { colors } from '../styles/colors';
-import { AppLargeText, TextCard } from '../styles/text';
+import { HeadingCard, ParagraphCard } from '../styles/text';
 
 /** Which credentials the app expects and where each kind of user recovers a password. Plain texts only. */
 export default function ForgetPassword({ backgroundColor = colors.lightBackground }: { backgroundColor?: string }) {
@@ -13,34 +14,16 @@ export default function ForgetPassword({ backgroundColor = colors.lightBackgroun
   return (
     <View style={[styles.page, { backgroundColor }]}>
       <ScrollView contentContainerStyle={[styles.list, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 }]}>
-        <View style={styles.divider} />
+        <Divider />
         <Image source={images.logo} style={styles.logo} resizeMode="contain" />
-        <TextCard>
-          <AppLargeText size={22} text="Personel " color={colors.black26} />
-        </TextCard>
-        <TextCard>
-          <Text style={styles.text}>
-            {
-              '* Personel girişi için TC Kimlik Numarası ve PBS şifresi kullanılmaktadır. PBS şifreniz biriminizdeki Personel Bilgi Sistemi sorumlusu tarafından sıfırlanabilir. '
-            }
-          </Text>
-        </TextCard>
-        <TextCard>
-          <Text style={styles.text}>
-            {`* Öncesinde PBS girişi yapmadıysanız ${settings().staffSystemUrl} sayfasında yer alan Yeni Atanan Personel Şifresi kısmından şifrenizi öğrenebilirsiniz. `}
-          </Text>
-        </TextCard>
-        <View style={styles.divider} />
-        <TextCard>
-          <AppLargeText size={22} text="Öğrenci " color={colors.black26} />
-        </TextCard>
-        <TextCard>
-          <Text style={styles.text}>
-            {
-              ' * Öğrenci girişi için Öğrenci Numarası ve OBS şifresi kullanılmaktadır. OBS şifrenizi öğrenci bilgi sisteminde bulunan şifre sıfırla kısmından ya da biriminizde bulunan öğrençi işleri aracılığıyla sıfırlayabilirsiniz.'
-            }
-          </Text>
-        </TextCard>
+        <HeadingCard text="Personel " />
+        <ParagraphCard text="* Personel girişi için TC Kimlik Numarası ve PBS şifresi kullanılmaktadır. PBS şifreniz biriminizdeki Personel Bilgi Sistemi sorumlusu tarafından sıfırlanabilir. " />
+        <ParagraphCard
+          text={`* Öncesinde PBS girişi yapmadıysanız ${settings().staffSystemUrl} sayfasında yer alan Yeni Atanan Personel Şifresi kısmından şifrenizi öğrenebilirsiniz. `}
+        />
+        <Divider />
+        <HeadingCard text="Öğrenci " />
+        <ParagraphCard text=" * Öğrenci girişi için Öğrenci Numarası ve OBS şifresi kullanılmaktadır. OBS şifrenizi öğrenci bilgi sisteminde bulunan şifre sıfırla kısmından ya da biriminizde bulunan öğrençi işleri aracılığıyla sıfırlayabilirsiniz." />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Geri"
@@ -57,9 +40,7 @@ export default function ForgetPassword({ backgroundColor = colors.lightBackgroun
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingHorizontal: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.2)', marginVertical: 8 },
   logo: { width: 100, height: 100, alignSelf: 'center', marginVertical: 8 },
-  text: { fontSize: 14, color: colors.black },
   back: {
     alignSelf: 'center',
     marginTop: 16,

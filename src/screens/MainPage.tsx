@@ -1,9 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { AppBar, IconButton } from '../components/AppBar';
 import { BottomBar, type BottomItem } from '../components/BottomBar';
+import { Divider } from '../components/Divider';
 import { NavBar } from '../components/NavBar';
 import { LatestResultView, useLatestResult } from '../components/Waiting';
 import { WidgetAlert } from '../components/WidgetAlert';
@@ -16,7 +17,7 @@ import { exitApp, logoutUser } from '../core/session';
 import { openOnTop, replaceCurrent, resetToMainPage, type RootStackParamList } from '../navigation';
 import { platform } from '../platform';
 import { colors } from '../styles/colors';
-import { AppLargeText, TextCard } from '../styles/text';
+import { HeadingCard, ParagraphCard } from '../styles/text';
 
 export const appTitle = 'ZEFU Mobil Uygulama';
 
@@ -108,28 +109,14 @@ export default function MainPage({ navigation, route }: Props) {
           }
         />
         <ScrollView contentContainerStyle={styles.list}>
-          <TextCard>
-            <AppLargeText size={22} text="Bu uygulama ile, " color={colors.black26} />
-          </TextCard>
-          <TextCard>
-            <Text style={styles.cardText}>* Kapı geçişlerinden faydalanabilirsiniz.</Text>
-          </TextCard>
-          <TextCard>
-            <Text style={styles.cardText}>* Üniversiteye ait bildirimlerden haberdar olabilirsiniz</Text>
-          </TextCard>
-          <View style={styles.divider} />
-          <TextCard>
-            <AppLargeText size={22} text="Dikkat etmeniz gerekenler! " color={colors.black26} />
-          </TextCard>
-          <TextCard>
-            <Text style={styles.cardText}>
-              {' * Kullanıcı bilgilerinizi Üniversite personeli de dahil HİÇBİR kimse ile paylaşmayınız!'}
-            </Text>
-          </TextCard>
-          <TextCard>
-            <Text style={styles.cardText}>{`* Turnike geçişlerinizi ${settings().portalUrl} adresinden görebilirsiniz `}</Text>
-          </TextCard>
-          <View style={styles.divider} />
+          <HeadingCard text="Bu uygulama ile, " />
+          <ParagraphCard text="* Kapı geçişlerinden faydalanabilirsiniz." />
+          <ParagraphCard text="* Üniversiteye ait bildirimlerden haberdar olabilirsiniz" />
+          <Divider />
+          <HeadingCard text="Dikkat etmeniz gerekenler! " />
+          <ParagraphCard text=" * Kullanıcı bilgilerinizi Üniversite personeli de dahil HİÇBİR kimse ile paylaşmayınız!" />
+          <ParagraphCard text={`* Turnike geçişlerinizi ${settings().portalUrl} adresinden görebilirsiniz `} />
+          <Divider />
           <View style={styles.balancePlace}>
             <LatestResultView result={balance} render={(text) => <WidgetBakiye text={text} />} />
           </View>
@@ -146,7 +133,5 @@ const styles = StyleSheet.create({
   bellArea: { position: 'relative' },
   badgePlace: { position: 'absolute', top: 0, right: 6 },
   list: { padding: 8 },
-  cardText: { fontSize: 14, color: colors.black },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.2)', marginVertical: 8 },
   balancePlace: { alignItems: 'center', minHeight: 60 },
 });

@@ -54,6 +54,24 @@ export function TextCard({ children }: { children: ReactNode }) {
   return <View style={styles.contentCard}>{children}</View>;
 }
 
+/** A section heading of the home and information screens: bold 22 in black at 26 % opacity, in a card. */
+export function HeadingCard({ text }: { text: string }) {
+  return (
+    <TextCard>
+      <AppLargeText size={22} text={text} color={colors.black26} />
+    </TextCard>
+  );
+}
+
+/** A card holding one paragraph in the ordinary text look. */
+export function ParagraphCard({ text }: { text: string }) {
+  return (
+    <TextCard>
+      <Text style={styles.paragraph}>{text}</Text>
+    </TextCard>
+  );
+}
+
 export const cardStyle = {
   backgroundColor: colors.white,
   borderRadius: 4,
@@ -74,4 +92,5 @@ const styles = StyleSheet.create({
   titleCard: { width: 150, minHeight: 50 },
   cardText: { fontSize: 14, color: colors.black, textAlign: 'center' },
   contentCard: { ...cardStyle, padding: 12 },
+  paragraph: { fontSize: 14, color: colors.black },
 });
