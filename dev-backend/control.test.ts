@@ -3,7 +3,7 @@ import { endpoints } from '../src/core/endpoints';
 import { LoginedUser } from '../src/records';
 import type { LogEntry } from './control';
 import { seed } from './seed';
-import { basicHeader, loginBody, startTestBackend, testCredentials, type TestBackend } from './testing';
+import { basicHeader, loginBody, startTestBackend, testCredentials, until, type TestBackend } from './testing';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -22,6 +22,19 @@ const elapsed = async (run: () => Promise<unknown>) => {
   await run();
   return Date.now() - start;
 };
+// Delays are checked against each other rather than against a fixed bound, which a loaded machine
+// can exceed: a delayed request must still be waiting when an undelayed one has been answered.
+const LATENCY = 1000;
+async function overtakes(delayed: Promise<unknown>, undelayed: () => Promise<unknown>): Promise<boolean> {
+  let answered = false;
+  const watched = delayed.then(() => {
+    answered = true;
+  });
+  await undelayed();
+  const overtaken = !answered;
+  await watched;
+  return overtaken;
+}
 
 describe('without test control', () => {
   let plain: TestBackend;
@@ -119,16 +132,22 @@ describe('failures', () => {
 
 describe('latency', () => {
   test('for one path delays that path alone', async () => {
-    await backend.control('latency', { ms: 300, path: endpoints.balance() });
-    expect(await elapsed(() => backend.post(endpoints.balance(), { USERID: staff.userid }))).toBeGreaterThanOrEqual(290);
-    expect(await elapsed(() => backend.get(endpoints.getVersion()))).toBeLessThan(200);
+    await backend.control('latency', { ms: LATENCY, path: endpoints.balance() });
+    const started = Date.now();
+    const balance = backend.post(endpoints.balance(), { USERID: staff.userid });
+    expect(await overtakes(balance, () => backend.get(endpoints.getVersion()))).toBe(true);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(LATENCY - 10);
   });
 
   test('without a path delays every API request; 0 ends it', async () => {
-    await backend.control('latency', { ms: 250 });
-    expect(await elapsed(() => backend.get(endpoints.getVersion()))).toBeGreaterThanOrEqual(240);
+    await backend.control('latency', { ms: LATENCY });
+    const started = Date.now();
+    const version = backend.get(endpoints.getVersion());
+    // Its delay is decided when it arrives, so it must have arrived before the delay is ended.
+    await until(async () => ((await log()).length > 0 ? true : undefined));
     await backend.control('latency', { ms: 0 });
-    expect(await elapsed(() => backend.get(endpoints.getVersion()))).toBeLessThan(200);
+    expect(await overtakes(version, () => backend.post(endpoints.balance(), { USERID: staff.userid }))).toBe(true);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(LATENCY - 10);
   });
 });
 
@@ -152,11 +171,11 @@ describe('version, binding and reset', () => {
     await backend.control('bind', { userid: staff.userid, deviceid: 'other-phone' });
     await backend.control('version', { versiyonname: '0.1.0', forceToUpdate: true });
     await backend.control('fail', { path: endpoints.allNotifications(), status: 500 });
-    await backend.control('latency', { ms: 400 });
+    await backend.control('latency', { ms: 60_000 });
 
     expect((await backend.control('reset', {})).status).toBe(204);
     expect(await log()).toEqual([]);
-    expect(await elapsed(() => backend.get(endpoints.getVersion()))).toBeLessThan(200);
+    expect(await elapsed(() => backend.get(endpoints.getVersion()))).toBeLessThan(LATENCY);
     expect(JSON.parse((await backend.get(endpoints.getVersion())).text)).toEqual({ versiyonname: packageJson.version, forceToUpdate: false });
     expect(((await backend.postJson(endpoints.allNotifications(), { USERID: staff.userid })) as unknown[]).length).toBe(3);
     expect(await statu('my-phone')).toBe(1);
