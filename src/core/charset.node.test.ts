@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { charsetOf, decodeAscii, decodeBody, decodeLatin1, decodeUtf8, decodeUtf8Lenient, encodeUtf8 } from './charset';
+import { charsetOf, decodeAscii, decodeBody, decodeLatin1, decodeUtf8, decodeUtf8Lenient, decodeUtf8OrLatin1, encodeUtf8 } from './charset';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
 const fatalDecoder = new TextDecoder('utf-8', { fatal: true });
@@ -53,6 +53,65 @@ describe('UTF-8 decoding', () => {
   });
 });
 
+describe('UTF-8 with Latin-1 for the bytes that are not UTF-8', () => {
+  // Reference: at each position the one well-formed sequence that the platform decoder accepts
+  // there (UTF-8 is prefix-free), or else the byte alone as Latin-1.
+  function reference(input: Uint8Array): string {
+    let out = '';
+    let i = input.length >= 3 && input[0] === 0xef && input[1] === 0xbb && input[2] === 0xbf ? 3 : 0;
+    const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    while (i < input.length) {
+      let taken = 0;
+      for (let n = 1; n <= 4 && i + n <= input.length && taken === 0; n++) {
+        try {
+          const text = strict.decode(input.subarray(i, i + n));
+          if ([...text].length === 1) {
+            out += text;
+            taken = n;
+          }
+        } catch {
+          // not a whole sequence of this length
+        }
+      }
+      if (taken === 0) {
+        out += String.fromCharCode(input[i]);
+        taken = 1;
+      }
+      i += taken;
+    }
+    return out;
+  }
+
+  test.each([
+    ['a UTF-8 letter beside a Latin-1 one', [0xc5, 0x9f, 0xfc], 'şü'],
+    ['a sequence cut off at the end', [0x61, 0xc5], 'aÅ'],
+    ['a lead byte followed by ASCII', [0xc7, 0x61], 'Ça'],
+    ['an overlong form', [0xc0, 0xaf], 'À¯'],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80], 'í\u00a0\u0080'],
+    ['a four-byte character after a stray byte', [0xff, 0xf0, 0x9f, 0x98, 0x80], 'ÿ😀'],
+    ['a leading byte order mark, dropped', [0xef, 0xbb, 0xbf, 0xfe], 'þ'],
+  ])('%s', (_name, input, text) => {
+    expect(decodeUtf8OrLatin1(Uint8Array.from(input))).toBe(text);
+  });
+
+  test('agrees with the reference on any bytes, and with UTF-8 wherever the bytes are UTF-8', () => {
+    fc.assert(
+      fc.property(mostlyUtf8Bytes, (input) => {
+        const decoded = decodeUtf8OrLatin1(input);
+        expect(decoded).toBe(reference(input));
+        const strict = decodeUtf8(input);
+        if (strict !== undefined) expect(decoded).toBe(strict);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  test('decodes long bodies (beyond one chunk of code units)', () => {
+    const input = Buffer.concat([Buffer.from('ış'.repeat(5_000), 'utf8'), Buffer.from([0xfc]), Buffer.from('😀', 'utf8')]);
+    expect(decodeUtf8OrLatin1(input)).toBe('ış'.repeat(5_000) + 'ü😀');
+  });
+});
+
 describe('UTF-8 encoding', () => {
   test('gives the same bytes as Node for any text, lone surrogates included', () => {
     fc.assert(
@@ -102,6 +161,7 @@ describe('the declared character set', () => {
     // ... and only bytes that cannot be UTF-8 are read as Latin-1.
     ['no character set, Latin-1 bytes', 'application/json', turkishLatin1, '{"ad":"Mükerrem Ça"}'],
     ['an unknown character set, Latin-1 bytes', 'application/json; charset=x-unknown', turkishLatin1, '{"ad":"Mükerrem Ça"}'],
+    ['no character set, one stray byte in UTF-8', 'application/json', Buffer.concat([Buffer.from('{"ad":"Şükrü', 'utf8'), Buffer.from([0xfc]), Buffer.from('"}')]), '{"ad":"Şükrüü"}'],
     ['declared Latin-1, UTF-8 bytes', 'application/json; charset=iso-8859-1', Buffer.from('ü', 'utf8'), 'Ã¼'],
     ['declared ASCII', 'application/json; charset=us-ascii', Buffer.from('a\u00fc', 'latin1'), 'a\ufffd'],
     ['declared UTF-8 but malformed', 'application/json; charset=utf-8', bytes(0x61, 0xff, 0x62), 'a\ufffdb'],

@@ -89,6 +89,68 @@ function utf8(bytes: Uint8Array, fatal: boolean): string | undefined {
   return parts.join('');
 }
 
+/**
+ * UTF-8 where it is well-formed; each byte that does not begin a well-formed sequence is taken as
+ * Latin-1 on its own, so one stray byte does not spoil the rest of the text. A leading byte order
+ * mark is dropped.
+ */
+export function decodeUtf8OrLatin1(bytes: Uint8Array): string {
+  const units: number[] = [];
+  const parts: string[] = [];
+  let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  while (i < bytes.length) {
+    const length = utf8SequenceLength(bytes, i);
+    if (length === 0) {
+      units.push(bytes[i]);
+      i++;
+    } else {
+      const cp = utf8CodePoint(bytes, i, length);
+      if (cp >= 0x10000) units.push(0xd800 + ((cp - 0x10000) >> 10), 0xdc00 + ((cp - 0x10000) & 0x3ff));
+      else units.push(cp);
+      i += length;
+    }
+    if (units.length >= 4096) {
+      parts.push(String.fromCharCode(...units));
+      units.length = 0;
+    }
+  }
+  parts.push(String.fromCharCode(...units));
+  return parts.join('');
+}
+
+/** The length of the well-formed UTF-8 sequence that starts at `i`, or 0 when there is none. */
+function utf8SequenceLength(bytes: Uint8Array, i: number): number {
+  const b = bytes[i];
+  if (b <= 0x7f) return 1;
+  let needed: number;
+  let lower = 0x80;
+  let upper = 0xbf;
+  if (b >= 0xc2 && b <= 0xdf) needed = 1;
+  else if (b >= 0xe0 && b <= 0xef) {
+    needed = 2;
+    if (b === 0xe0) lower = 0xa0;
+    if (b === 0xed) upper = 0x9f;
+  } else if (b >= 0xf0 && b <= 0xf4) {
+    needed = 3;
+    if (b === 0xf0) lower = 0x90;
+    if (b === 0xf4) upper = 0x8f;
+  } else return 0;
+  for (let k = 1; k <= needed; k++) {
+    const c = bytes[i + k];
+    if (c === undefined || c < lower || c > upper) return 0;
+    lower = 0x80;
+    upper = 0xbf;
+  }
+  return needed + 1;
+}
+
+function utf8CodePoint(bytes: Uint8Array, i: number, length: number): number {
+  if (length === 1) return bytes[i];
+  let cp = bytes[i] & (0xff >> (length + 1));
+  for (let k = 1; k < length; k++) cp = (cp << 6) | (bytes[i + k] & 0x3f);
+  return cp;
+}
+
 /** ISO-8859-1: every byte is the code point of the same value. */
 export function decodeLatin1(bytes: Uint8Array): string {
   const parts: string[] = [];
@@ -156,13 +218,13 @@ const asciiNames = new Set(['us-ascii', 'ascii', 'iso646-us', 'us']);
 
 /**
  * Decodes a response body by the character set its content type declares. Without a declared
- * (or known) character set the body is taken as UTF-8, the encoding of JSON, and read as Latin-1
- * only when its bytes are not valid UTF-8.
+ * (or known) character set the body is taken as UTF-8, the encoding of JSON, and only the bytes
+ * that are not valid UTF-8 are read as Latin-1.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
   const charset = charsetOf(contentType);
   if (charset !== undefined && latin1Names.has(charset)) return decodeLatin1(bytes);
   if (charset !== undefined && asciiNames.has(charset)) return decodeAscii(bytes);
   if (charset !== undefined && utf8Names.has(charset)) return decodeUtf8Lenient(bytes);
-  return decodeUtf8(bytes) ?? decodeLatin1(bytes);
+  return decodeUtf8OrLatin1(bytes);
 }
