@@ -13,6 +13,8 @@ describe('app settings', () => {
     ['release', 'https://api.example.invalid', true],
     ['release', 'http://127.0.0.1:8080', false],
     ['release', 'not an address', false],
+    ['release', 'https://mobil:gizli@api.example.invalid', false],
+    ['development', 'http://mobil@127.0.0.1:8080', false],
   ] as const)('a %s build with serviceBaseUrl %s is accepted: %s', (buildVariant, serviceBaseUrl, accepted) => {
     const parse = () => parseSettings({ ...testSettings, buildVariant, serviceBaseUrl });
     if (accepted) expect(parse().serviceBaseUrl).toBe(serviceBaseUrl);

@@ -25,6 +25,12 @@ export const settingsSchema = z
       // The address check itself has already reported it.
       return;
     }
+    if (url.username !== '' || url.password !== '') {
+      // The credentials are apiUser and apiPassword; inside the address they would travel into
+      // every error report (its postUrl) as well.
+      ctx.addIssue({ code: 'custom', path: ['serviceBaseUrl'], message: 'serviceBaseUrl must not carry credentials' });
+      return;
+    }
     if (url.protocol === 'https:') return;
     const host = url.hostname;
     const loopback = loopbackHosts.has(host) || /^127(\.\d{1,3}){3}$/.test(host);
