@@ -6,16 +6,13 @@ import { colors } from '../styles/colors';
 export function WidgetBakiye({ text }: { text: string }) {
   return (
     <View style={styles.place}>
-      <View style={styles.shadow}>
-        <LinearGradient
-          colors={[colors.blue, colors.white]}
-          start={{ x: 1, y: 0 }}
-          end={{ x: 0, y: 1 }}
-          style={styles.circle}
-        >
-          <Text style={[styles.line, styles.label]}>{' Bakiyeniz   '}</Text>
-          <Text style={[styles.line, styles.value]}>{text}</Text>
-        </LinearGradient>
+      <View testID="balance-circle" style={styles.circle}>
+        {/* Only the gradient is cut to the round shape: the texts above it are never clipped. */}
+        <View style={[StyleSheet.absoluteFill, styles.round]}>
+          <LinearGradient colors={[colors.blue, colors.white]} start={{ x: 1, y: 0 }} end={{ x: 0, y: 1 }} style={StyleSheet.absoluteFill} />
+        </View>
+        <Text style={[styles.line, styles.label]}>{' Bakiyeniz   '}</Text>
+        <Text style={[styles.line, styles.value]}>{text}</Text>
       </View>
     </View>
   );
@@ -25,8 +22,16 @@ const diameter = 170;
 
 const styles = StyleSheet.create({
   place: { alignItems: 'center', paddingVertical: 12 },
-  shadow: {
+  // A larger system font may need more room: the circle then grows into a rounded shape around
+  // the texts instead of cutting them.
+  circle: {
+    minWidth: diameter,
+    minHeight: diameter,
     borderRadius: diameter / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
     backgroundColor: colors.white,
     shadowColor: colors.grey,
     shadowOpacity: 0.6,
@@ -34,16 +39,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 8,
   },
-  // A larger system font may need more room: the circle then grows downwards instead of clipping.
-  circle: {
-    width: diameter,
-    minHeight: diameter,
-    borderRadius: diameter / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 6,
-    overflow: 'hidden',
-  },
+  round: { borderRadius: diameter / 2, overflow: 'hidden' },
   line: { fontSize: 24, fontWeight: '600', textAlign: 'center' },
   label: { color: colors.balanceLabel },
   value: { color: colors.balanceValue },
