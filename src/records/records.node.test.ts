@@ -21,6 +21,21 @@ const notObjects: [string, unknown][] = [
   ['a text', '{}'],
 ];
 
+// A user whose every field holds a value of its own.
+const aliKaya: LoginedUser = {
+  userid: 42,
+  AD: 'Ali',
+  SOYAD: 'Kaya',
+  IMAGENAME: '123.jpg',
+  IsPersonel: true,
+  KADRO_YERI: 'Bilgi İşlem',
+  KADRO_UNVAN: 'Uzman',
+  FAKULTE_AD: 'Fen',
+  BOLUM_AD: 'Fizik',
+  param1: 7,
+  statu: 1,
+};
+
 describe('LoginedUser', () => {
   test.each([
     [
@@ -38,19 +53,7 @@ describe('LoginedUser', () => {
         param1: 7,
         statu: 1,
       },
-      {
-        userid: 42,
-        AD: 'Ali',
-        SOYAD: 'Kaya',
-        IMAGENAME: '123.jpg',
-        IsPersonel: true,
-        KADRO_YERI: 'Bilgi İşlem',
-        KADRO_UNVAN: 'Uzman',
-        FAKULTE_AD: 'Fen',
-        BOLUM_AD: 'Fizik',
-        param1: 7,
-        statu: 1,
-      },
+      aliKaya,
     ],
     ['nulls and missing keys leave fields without a value', { userid: null, statu: 2 }, { userid: undefined, AD: undefined, statu: 2 }],
     ['the written spellings are not read', { AD: 'Ali', BOLUM_AD: 'Fizik', IsPersonel: true }, { AD: undefined, BOLUM_AD: undefined, IsPersonel: undefined }],
@@ -307,19 +310,7 @@ describe('writers', () => {
     [
       'LoginedUser',
       () =>
-        LoginedUser.toJson({
-          userid: 42,
-          AD: 'Ali',
-          SOYAD: 'Kaya',
-          IMAGENAME: '123.jpg',
-          IsPersonel: true,
-          KADRO_YERI: 'Bilgi İşlem',
-          KADRO_UNVAN: 'Uzman',
-          FAKULTE_AD: 'Fen',
-          BOLUM_AD: 'Fizik',
-          param1: 7,
-          statu: 1,
-        }),
+        LoginedUser.toJson(aliKaya),
       [
         ['userid', 42],
         ['AD', 'Ali'],
