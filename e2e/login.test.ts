@@ -7,9 +7,9 @@ import {
   backend,
   browserSuite,
   button,
-  delay,
   dialogMessage,
   doesNotSee,
+  eventually,
   field,
   login,
   mainPageHeading,
@@ -91,9 +91,12 @@ describe('a successful login', () => {
     const body = JSON.parse(typed.body) as { usr: string; pwd: string };
     assert.deepEqual([body.usr, body.pwd], [accounts.student.usr, md5(accounts.student.password)]);
 
-    // The login is stored in the background once accepted; a person reloads only after seeing the page.
+    // The login is stored in the background once accepted; a person reloads only after seeing the page,
+    // and by then the password, written last, is in the browser's storage (encrypted).
     await sees(page, '7.5 TL');
-    await delay(500);
+    await eventually(async () =>
+      assert.ok(await page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('/pwd'))), 'the password is stored'),
+    );
     await app.reload();
     // The reload's automatic login uses what the first login stored.
     const logins = await waitForRequests('/mbl/mbl_loginV1', 3);
