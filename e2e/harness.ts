@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
+import type { LogEntry } from '../dev-backend/control';
 import { seed } from '../dev-backend/seed';
 
 export const serverUrl = (process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18080').replace(/\/+$/, '');
@@ -23,16 +24,7 @@ export type Who = keyof typeof accounts;
 // ---------------------------------------------------------------------------------------------
 // The backend's test control surface
 
-export interface LogEntry {
-  method: string;
-  path: string;
-  query: string;
-  contentType: string | null;
-  accept: string | null;
-  authorized: boolean;
-  body: string;
-  at: number;
-}
+export type { LogEntry };
 
 async function controlCall(path: string, body?: unknown): Promise<Response> {
   const res = await fetch(`${serverUrl}/__control/${path}`, {
@@ -437,6 +429,16 @@ export async function openDrawer(page: Page): Promise<Locator> {
   const drawer = visible(page.getByTestId('drawer'));
   await drawer.waitFor();
   return drawer;
+}
+
+/** An entry of the open drawer. */
+export function drawerEntry(drawer: Locator, name: string): Locator {
+  return visible(drawer.getByRole('button', { name, exact: true }));
+}
+
+/** Opens the drawer and presses one of its entries. */
+export async function fromDrawer(page: Page, entry: string): Promise<void> {
+  await drawerEntry(await openDrawer(page), entry).click();
 }
 
 /** The text of the unread badge over the bell, once the count has arrived. */

@@ -12,6 +12,7 @@ import {
   field,
   login,
   mainPageHeading,
+  drawerEntry,
   openDrawer,
   sees,
   serverUrl,
@@ -106,7 +107,7 @@ describe('drawer', () => {
       for (const line of lines) await visible(drawer.getByText(line, { exact: true })).waitFor();
       for (const line of notShown) assert.equal(await visibleCount(drawer.getByText(line, { exact: true })), 0);
       for (const entry of ['Ana Sayfa', 'Tarifem', 'QR', 'Bildirimler', 'Turnike Geçişleri', 'Ayarlarım', 'ÇIKIŞ']) {
-        await visible(drawer.getByRole('button', { name: entry, exact: true })).waitFor();
+        await drawerEntry(drawer, entry).waitFor();
       }
       await app.shot(`${who} drawer`);
       // The staff photo comes from the backend's photo folder; without a photo the error picture shows.
@@ -123,8 +124,7 @@ describe('drawer', () => {
   test('ÇIKIŞ tells the backend, ends on an empty login screen, and a reload stays there', async () => {
     await loggedIn('staff');
     const { page } = app;
-    const drawer = await openDrawer(page);
-    await visible(drawer.getByRole('button', { name: 'ÇIKIŞ', exact: true })).click();
+    await drawerEntry(await openDrawer(page), 'ÇIKIŞ').click();
     await field(page, 'TC/Öğrenci No').waitFor();
     assert.equal(await field(page, 'TC/Öğrenci No').inputValue(), '');
     assert.equal(await field(page, 'Şifre').inputValue(), '');

@@ -1,7 +1,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { accounts, backend, browserSuite, eventually, goBack, login, openDrawer, seed, sees, visible, waitForRequests } from './harness';
+import { accounts, backend, browserSuite, drawerEntry, eventually, fromDrawer, goBack, login, seed, sees, visible, waitForRequests } from './harness';
 
 const app = browserSuite('settings');
 const offByDefault = seed.settings.find((s) => !s.isaccepted && s.isEditable)!;
@@ -20,8 +20,7 @@ async function openSettings(): Promise<Page> {
   await app.open();
   const { page } = app;
   await login(page, 'staff');
-  const drawer = await openDrawer(page);
-  await visible(drawer.getByRole('button', { name: 'Ayarlarım', exact: true })).click();
+  await fromDrawer(page, 'Ayarlarım');
   await sees(page, 'Ayarlarım');
   for (const s of seed.settings) await checkbox(page, s.aciklama).waitFor();
   return page;
@@ -58,8 +57,7 @@ describe('notification settings', () => {
 
     // Back on the main page the drawer is still open, as it was left.
     await goBack(page);
-    const drawer = visible(page.getByTestId('drawer'));
-    await visible(drawer.getByRole('button', { name: 'Ayarlarım', exact: true })).click();
+    await drawerEntry(visible(page.getByTestId('drawer')), 'Ayarlarım').click();
     await eventually(async () => {
       assert.equal(await ticked(checkbox(page, offByDefault.aciklama)), true);
       assert.equal(await ticked(checkbox(page, notEditable.aciklama)), !notEditable.isaccepted);

@@ -1,7 +1,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { accounts, apiAnswer, backend, browserSuite, login, openDrawer, seed, sees, text, visible, visibleCount, waitForRequests } from './harness';
+import { accounts, apiAnswer, backend, browserSuite, fromDrawer, login, seed, sees, text, visible, visibleCount, waitForRequests } from './harness';
 
 const app = browserSuite('turnstile');
 
@@ -70,8 +70,7 @@ describe('pass history', () => {
   test('a failing history shows the header alone and no message', async () => {
     await backend.fail('/Trnk/Tunikelog', 500);
     const page = await loggedIn('student');
-    const drawer = await openDrawer(page);
-    await visible(drawer.getByRole('button', { name: 'Turnike Geçişleri', exact: true })).click();
+    await fromDrawer(page, 'Turnike Geçişleri');
     await waitForRequests('/Trnk/Tunikelog');
     assert.deepEqual(await gridHeader(page), ['Turnike', 'Tarih', 'Ücret', '']);
     for (const gate of Object.values(seed.gates)) assert.equal(await visibleCount(text(page, gate.turnikename)), 0);
@@ -82,8 +81,7 @@ describe('pass history', () => {
 describe('tariffs', () => {
   test('the title carries the user tariff and each code gets its card; the validity date is not shown', async () => {
     const page = await loggedIn('staff');
-    const drawer = await openDrawer(page);
-    await visible(drawer.getByRole('button', { name: 'Tarifem', exact: true })).click();
+    await fromDrawer(page, 'Tarifem');
     await sees(page, `Tarifeniz :${accounts.staff.tariffText}`);
     for (const code of seed.tariffCodes) {
       await sees(page, code.kod);
@@ -103,8 +101,7 @@ describe('tariffs', () => {
   test('a failing tariff request leaves the title "Tarifeniz :" alone while the codes still show', async () => {
     await backend.fail('/Trnk/TrnkGetTarife', 500);
     const page = await loggedIn('student');
-    const drawer = await openDrawer(page);
-    await visible(drawer.getByRole('button', { name: 'Tarifem', exact: true })).click();
+    await fromDrawer(page, 'Tarifem');
     await sees(page, seed.tariffCodes[0].aciklama);
     await waitForRequests('/Trnk/TrnkGetTarife');
     await sees(page, 'Tarifeniz :');
