@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { LoginedUser } from '../src/records/LoginedUser';
-import { seed, type SeedGate, type SeedUser } from './seed';
+import { seed, type SeedGate, type SeedNotification, type SeedUser } from './seed';
 import { dayKey, displayTime, isoLocal, localTimeDaysAgo } from './time';
 
 // The backend's data in memory, with the operations the endpoints perform on it. Amounts are kept in
@@ -21,14 +21,7 @@ interface UserState {
   settings: { id: number; aciklama: string; isaccepted: boolean; isEditable: boolean }[];
 }
 
-interface NotificationState {
-  id: number;
-  userid: number;
-  msgSender: string;
-  title: string;
-  msgContent: string;
-  bildirimTuru: string;
-  isread: boolean;
+interface NotificationState extends Omit<SeedNotification, 'minutesAgo'> {
   sentAt: number;
   takenAt: number | null;
 }
@@ -126,15 +119,9 @@ export class DevState {
         ];
       }),
     );
-    this.notifications = seed.notifications.map((n) => ({
-      id: n.id,
-      userid: n.userid,
-      msgSender: n.msgSender,
-      title: n.title,
-      msgContent: n.msgContent,
-      bildirimTuru: n.bildirimTuru,
-      isread: n.isread,
-      sentAt: now - n.minutesAgo * 60_000,
+    this.notifications = seed.notifications.map(({ minutesAgo, ...n }) => ({
+      ...n,
+      sentAt: now - minutesAgo * 60_000,
       takenAt: null,
     }));
     this.passes = seed.history.map((p) => ({
