@@ -23,7 +23,9 @@ export function NotificationCard({ notification: n, onDelete, onOpen }: Props) {
         <View style={styles.sender}>
           <AppLargeText size={22} text={n.msgSender ?? ''} color={colors.black} />
         </View>
-        <AppLargeTitle size={15} text={n.operationdate ?? ''} color={colors.blue} />
+        <View testID="notification-date" style={styles.date}>
+          <AppLargeTitle size={15} text={n.operationdate ?? ''} color={colors.blue} />
+        </View>
         <IconButton label="Sil" icon="delete" onPress={onDelete} />
         <IconButton label="Aç" icon="arrow-forward" onPress={onOpen} />
       </View>
@@ -51,6 +53,10 @@ const styles = StyleSheet.create({
   card: { ...cardStyle, padding: 8, gap: 4 },
   firstRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 4 },
   sender: { flexShrink: 1 },
+  // The send time keeps its width (so it never breaks inside the date beside a long sender) but
+  // wraps beyond half the row: with a large system font it would otherwise push the sender out of
+  // sight and the two buttons off the card.
+  date: { maxWidth: '50%' },
   iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
 });
