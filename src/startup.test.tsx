@@ -124,6 +124,37 @@ describe('start-up runs once', () => {
     expect(stack()).toEqual(['LoginPage']);
   });
 
+  test('calls while the start-up is under way join it', async () => {
+    const { fake, backend } = freshApp();
+    // The first version answer waits until the test lets it go; the later ones come at once.
+    let answer: (() => void) | undefined;
+    backend.on(paths.version, () =>
+      answer ? versionAnswer('1.0.0', false) : new Promise((resolve) => (answer = () => resolve(versionAnswer('1.0.0', false)))),
+    );
+    render(<App />);
+    await waitFor(() => expect(backend.to(paths.version)).toHaveLength(1), { timeout: 10000 });
+    const joined = [main(), main()];
+    await act(async () => answer?.());
+    await act(() => Promise.all(joined));
+    await settle();
+    expect(fake.orientationLockCalls).toBe(1);
+    expect(backend.to(paths.login)).toHaveLength(1);
+    expect(stack()).toEqual(['LoginPage']);
+  });
+
+  test('a root mounted anew in the same process (Android keeps it after closing its window) gets its first page again', async () => {
+    const { backend } = freshApp({ os: 'android' });
+    const first = render(<App />);
+    await waitFor(() => expect(stack()).toEqual(['LoginPage']), { timeout: 10000 });
+    first.unmount();
+    const versionsBefore = backend.to(paths.version).length;
+
+    render(<App />);
+    await waitFor(() => expect(stack()).toEqual(['LoginPage']), { timeout: 10000 });
+    expect(screen.getByText('Hoşgeldiniz')).toBeOnTheScreen();
+    expect(backend.to(paths.version).length).toBeGreaterThan(versionsBefore);
+  });
+
   test('a refused orientation lock does not stop the start', async () => {
     const { fake } = freshApp();
     fake.orientation.lockPortrait = () => Promise.reject(new Error('not supported'));

@@ -1,7 +1,7 @@
 import { CsLogin } from './core/CsLogin';
 import { reportError } from './core/dbError';
 import { mobileUser } from './core/mobileUser';
-import { showAsRoot, type Todo } from './navigation';
+import { showAsRoot, stackRouteNames, type Todo } from './navigation';
 import { platform } from './platform';
 
 export const startupPageName = 'main';
@@ -63,28 +63,40 @@ async function run(): Promise<void> {
   showAsRoot({ name: user.statu === 1 ? 'MainPage' : 'LoginPage' });
 }
 
-let started: Promise<void> | undefined;
+let running: Promise<void> | undefined;
+
+/** Whether the screens already show a first page (anything but the splash that precedes it). */
+function firstPageShown(): boolean {
+  return stackRouteNames().some((name) => (name as string) !== 'Splash');
+}
 
 /**
- * The start of the app, once per process: a second call (a remounted root) gets the first run's
- * promise. Ends with exactly one first page; should anything unforeseen fail on the way, that page
- * is the login screen rather than an endless splash.
+ * The start of the app. A call while a start-up is under way (a remounted root) gets that run's
+ * promise, and a call when a first page is already shown starts nothing. Android keeps the
+ * process after the app's window has been closed (the back button, `exitApp`), and the root that
+ * is mounted when the user opens the app again shows only the splash: that root gets a start-up
+ * of its own. Ends with exactly one first page; should anything unforeseen fail on the way, that
+ * page is the login screen rather than an endless splash.
  */
 export function main(): Promise<void> {
-  if (!started) {
-    started = run().catch((failure: unknown) => {
+  if (running) return running;
+  if (firstPageShown()) return Promise.resolve();
+  running = run()
+    .catch((failure: unknown) => {
       reportError(startupPageName, failure);
       try {
         showAsRoot({ name: 'LoginPage' });
       } catch {
         // Without a navigator there is no page to show; the report above is all that is left.
       }
+    })
+    .finally(() => {
+      running = undefined;
     });
-  }
-  return started;
+  return running;
 }
 
 /** Lets a test start the app anew. */
 export function resetStartupForTests(): void {
-  started = undefined;
+  running = undefined;
 }
