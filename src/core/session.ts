@@ -21,16 +21,14 @@ export async function logoutUser(replaceOwnScreen: ReplaceOwnScreen = replaceCur
 }
 
 /**
- * Leaves the app after the backend said the account is active on another device. Where the
- * platform cannot close an app (iOS, the web) the user is left on a fresh login screen, with
- * nothing of the session behind it.
+ * Leaves the app after the backend said the account is active on another device. The screens are
+ * first replaced by a fresh login screen: Android closing the app's window may keep the process
+ * and bring the same screens back when the user returns (and iOS and the web cannot close an app
+ * at all), so nothing of the session is left to come back to.
  */
 export async function exitApp(): Promise<void> {
   await mobileUser.clear();
+  showAsRoot({ name: 'LoginPage' });
   const exit = platform().appExit;
-  if (exit.canExit) {
-    exit.exit();
-  } else {
-    showAsRoot({ name: 'LoginPage' });
-  }
+  if (exit.canExit) exit.exit();
 }
