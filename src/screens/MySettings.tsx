@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Checkbox } from '../components/Checkbox';
+import { useLoadedList } from '../components/useLoadedList';
 import { getSettingsData as loadSettings, setSetting } from '../core/notificationSettings';
 import type { RootStackParamList } from '../navigation';
 import type { NotificationSetting } from '../records/NotificationSetting';
@@ -23,24 +24,7 @@ export default function MySettings({ navigation }: Props) {
  * that follows every answered store brings the screen back to what the backend holds.
  */
 function AyarlarimYardimciSayfa() {
-  const [settings, setSettings] = useState<NotificationSetting[]>([]);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const getSettingsData = useCallback(async () => {
-    const list = await loadSettings();
-    if (list && mounted.current) setSettings(list);
-  }, []);
-
-  useEffect(() => {
-    void getSettingsData();
-  }, [getSettingsData]);
+  const [settings, setSettings, getSettingsData] = useLoadedList<NotificationSetting>(loadSettings);
 
   const itemChange = (value: boolean, index: number) => {
     const record = settings[index];

@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { NotificationCard } from '../components/NotificationCard';
 import { WidgetAlert } from '../components/WidgetAlert';
+import { useLoadedList } from '../components/useLoadedList';
 import { mobileUser } from '../core/mobileUser';
 import {
   deleteAllNotificationbyUserID,
@@ -30,26 +31,9 @@ const deleteOneQuestion = 'Bu bildirimi silmek istiyor musunuz? Eğer silerseniz
 
 /** The list and its work: loads overlap freely, and whichever completes last is what shows. */
 function KucukSayfa() {
-  const [notifications, setNotifications] = useState<JsonNotification[]>([]);
+  // A failed load was reported; the list on screen stays as it was.
+  const [notifications, , getNotifications] = useLoadedList<JsonNotification>(loadNotifications);
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const getNotifications = useCallback(async () => {
-    const list = await loadNotifications();
-    // A failed load was reported; the list on screen stays as it was.
-    if (list && mounted.current) setNotifications(list);
-  }, []);
-
-  useEffect(() => {
-    void getNotifications();
-  }, [getNotifications]);
 
   // Runs once the backend call was answered (whatever its status); a failed call is not followed by a reload.
   const reloadAfter = (answered: Promise<boolean>) => {

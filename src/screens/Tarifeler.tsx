@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useLoadedList } from '../components/useLoadedList';
 import { getTarife, getYemekhaneKodlar } from '../core/tariffs';
 import type { RootStackParamList } from '../navigation';
 import type { YemekhaneKod } from '../records/YemekhaneKod';
@@ -42,17 +43,7 @@ export default function Tarifeler({ navigation }: Props) {
 
 /** The list of tariff codes; empty until they arrive, and left empty when they cannot be read. */
 function YarTarifler() {
-  const [codes, setCodes] = useState<YemekhaneKod[]>([]);
-
-  useEffect(() => {
-    let mounted = true;
-    getYemekhaneKodlar().then((list) => {
-      if (mounted && list) setCodes(list);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  const [codes] = useLoadedList<YemekhaneKod>(getYemekhaneKodlar);
 
   return (
     <FlatList

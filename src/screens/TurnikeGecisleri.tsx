@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { DataGrid, type GridColumn } from '../components/DataGrid';
 import { EmployeeDataSource } from '../components/EmployeeDataSource';
+import { useLoadedList } from '../components/useLoadedList';
 import { getEmployeeData } from '../core/passHistory';
 import type { RootStackParamList } from '../navigation';
 
@@ -26,17 +27,9 @@ export default function TurnikeGecisleri({ navigation }: Props) {
 
 /** The grid of passes; loaded once per visit, silent when the load fails. */
 function MyHomePage() {
-  const [employeeDataSource, setEmployeeDataSource] = useState(() => new EmployeeDataSource([]));
-
-  useEffect(() => {
-    let mounted = true;
-    getEmployeeData().then((employees) => {
-      if (mounted && employees) setEmployeeDataSource(new EmployeeDataSource(employees));
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  const [employees] = useLoadedList(getEmployeeData);
+  // Each load gives a new data source; until the first one only the header shows.
+  const employeeDataSource = useMemo(() => new EmployeeDataSource(employees), [employees]);
 
   return <DataGrid columns={passColumns} source={employeeDataSource} />;
 }
