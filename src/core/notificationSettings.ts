@@ -1,16 +1,15 @@
 import { ClsBeckEndHttp, serviceUrl } from './ClsBeckEndHttp';
 import { endpoints } from './endpoints';
 import { mobileUser } from './mobileUser';
-import { NotificationSetting, parseJson, readList } from '../records';
+import { readUserList } from './userRequests';
+import { NotificationSetting } from '../records';
 
 // This screen files no error reports: a failure only means that nothing changes.
 
 /** The user's notification settings in the backend's order; undefined when they could not be read. */
 export async function getSettingsData(): Promise<NotificationSetting[] | undefined> {
   try {
-    const body = JSON.stringify({ USERID: mobileUser.USERID });
-    const text = await new ClsBeckEndHttp().GetResponse(serviceUrl(endpoints.notificationSettings()), body);
-    return readList('NotificationSetting', NotificationSetting.fromJson, parseJson(text));
+    return await readUserList(endpoints.notificationSettings(), 'NotificationSetting', NotificationSetting.fromJson);
   } catch {
     return undefined;
   }

@@ -2,7 +2,8 @@ import { ClsBeckEndHttp, serviceUrl } from './ClsBeckEndHttp';
 import { reportError } from './dbError';
 import { endpoints } from './endpoints';
 import { mobileUser } from './mobileUser';
-import { JsonNotification, parseJson, readList } from '../records';
+import { readUserList } from './userRequests';
+import { JsonNotification, parseJson } from '../records';
 
 // Page names under which the backend files the failures of these operations.
 export const pageNames = {
@@ -20,8 +21,7 @@ function post(path: string, body: string): Promise<string> {
 /** The user's notifications in the backend's order; undefined (after a report) when they could not be read. */
 export async function getNotifications(): Promise<JsonNotification[] | undefined> {
   try {
-    const text = await post(endpoints.allNotifications(), JSON.stringify({ USERID: mobileUser.USERID }));
-    return readList('JsonNotification', JsonNotification.fromJson, parseJson(text));
+    return await readUserList(endpoints.allNotifications(), 'JsonNotification', JsonNotification.fromJson);
   } catch (failure) {
     reportError(pageNames.list, failure);
     return undefined;

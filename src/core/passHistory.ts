@@ -1,7 +1,6 @@
-import { ClsBeckEndHttp, serviceUrl } from './ClsBeckEndHttp';
 import { endpoints } from './endpoints';
-import { mobileUser } from './mobileUser';
-import { Employee, parseJson, readList } from '../records';
+import { readUserList } from './userRequests';
+import { Employee } from '../records';
 
 /**
  * The user's turnstile passes, in the backend's order. Any failure (transport, a non-200 status and
@@ -9,9 +8,7 @@ import { Employee, parseJson, readList } from '../records';
  */
 export async function getEmployeeData(): Promise<Employee[] | undefined> {
   try {
-    const body = JSON.stringify({ USERID: mobileUser.USERID });
-    const text = await new ClsBeckEndHttp().GetResponse(serviceUrl(endpoints.passHistory()), body);
-    return readList('Employee', Employee.fromJson, parseJson(text));
+    return await readUserList(endpoints.passHistory(), 'Employee', Employee.fromJson);
   } catch {
     return undefined;
   }

@@ -1,6 +1,6 @@
 import { ClsBeckEndHttp, serviceUrl } from './ClsBeckEndHttp';
 import { endpoints } from './endpoints';
-import { mobileUser } from './mobileUser';
+import { postWithUserId } from './userRequests';
 import { YemekhaneKod, parseJson, readList } from '../records';
 
 /** All cafeteria tariff codes, in the backend's order; undefined when they could not be read. */
@@ -19,8 +19,7 @@ export async function getYemekhaneKodlar(): Promise<YemekhaneKod[] | undefined> 
  */
 export async function getTarife(): Promise<string | undefined> {
   try {
-    const body = JSON.stringify({ USERID: mobileUser.USERID });
-    return await new ClsBeckEndHttp().GetResponse(serviceUrl(endpoints.tariff()), body);
+    return await postWithUserId(endpoints.tariff());
   } catch {
     return undefined;
   }
