@@ -125,6 +125,13 @@ describe('fields', () => {
     expect(user.props).toMatchObject({ autoCapitalize: 'none', keyboardType: 'default' });
     expect(user.props.secureTextEntry).toBeFalsy();
   });
+
+  test.each(['TC/Öğrenci No', 'Şifre'])('the label "%s" takes its own room, so a larger font cannot cover what is typed', async (label) => {
+    freshApp();
+    await renderAt('LoginPage');
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    expect(screen.getByText(label)).not.toHaveStyle({ position: 'absolute' });
+  });
 });
 
 describe('forgot password', () => {

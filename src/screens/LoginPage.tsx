@@ -163,17 +163,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   fieldFocused: { borderColor: colors.blue, borderWidth: 2, paddingHorizontal: 11 },
+  // The label sits on the top border but takes its own room: a larger system font pushes the
+  // input down instead of covering what was typed.
   fieldLabel: {
-    position: 'absolute',
-    top: -10,
-    left: 8,
+    alignSelf: 'flex-start',
+    marginTop: -10,
+    marginLeft: -4,
     paddingHorizontal: 4,
     backgroundColor: colors.white,
     fontSize: 12,
     color: 'rgba(0, 0, 0, 0.6)',
   },
-  fieldLabelFocused: { color: colors.blue },
-  input: { minHeight: 52, fontSize: 16, color: colors.black, paddingVertical: 12 },
+  fieldLabelFocused: { color: colors.blue, marginTop: -11 },
+  input: { minHeight: 46, fontSize: 16, color: colors.black, paddingTop: 6, paddingBottom: 12 },
   loginButton: {
     marginHorizontal: 10,
     marginTop: 24,
