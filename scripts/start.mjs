@@ -4,14 +4,34 @@
 //
 //   PORT=8080                              port of the development backend
 //   SERVICE_BASE_URL=http://127.0.0.1:PORT the backend address built into the app
+//   PORTAL_URL=http://127.0.0.1:PORT       the portal address built into the app (the backend serves
+//                                          the staff photos under it)
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
-const port = process.env.PORT || '8080';
-const serviceBaseUrl = process.env.SERVICE_BASE_URL || `http://127.0.0.1:${port}`;
+
+/** The backend's port and the dev server's environment, from this process's environment. */
+export function startEnvironment(env) {
+  const port = env.PORT || '8080';
+  const local = `http://127.0.0.1:${port}`;
+  return {
+    port,
+    devServer: {
+      // Without this the dev server downloads a desktop debugger shell at start; the debugger then opens
+      // in the browser instead. Set EXPO_UNSTABLE_HEADLESS= (empty) to get the download back.
+      EXPO_UNSTABLE_HEADLESS: '1',
+      ...env,
+      EXPO_OFFLINE: '1',
+      SERVICE_BASE_URL: env.SERVICE_BASE_URL || local,
+      // The development settings name port 8080; on another port the photos and the portal texts
+      // would point at a backend that is not there.
+      PORTAL_URL: env.PORTAL_URL || local,
+    },
+  };
+}
 
 const children = [];
 let stopping = false;
@@ -58,27 +78,23 @@ function stopAll(signal, code) {
   }, 5000).unref();
 }
 
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => stopAll(signal, signal === 'SIGINT' ? 130 : 143));
+function main() {
+  const { port, devServer } = startEnvironment(process.env);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.on(signal, () => stopAll(signal, signal === 'SIGINT' ? 130 : 143));
+  }
+
+  process.stdout.write(`[start] development backend on http://127.0.0.1:${port}; the app talks to ${devServer.SERVICE_BASE_URL}\n`);
+
+  const backend = run('development backend', bin('tsx'), ['dev-backend/main.ts'], {
+    env: { ...process.env, PORT: port },
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  });
+  backend.detachedGroup = true;
+
+  run('Expo dev server', bin('expo'), ['start'], { env: devServer, stdio: 'inherit' });
 }
 
-process.stdout.write(`[start] development backend on http://127.0.0.1:${port}; the app talks to ${serviceBaseUrl}\n`);
-
-const backend = run('development backend', bin('tsx'), ['dev-backend/main.ts'], {
-  env: { ...process.env, PORT: port },
-  stdio: ['ignore', 'inherit', 'inherit'],
-  detached: true,
-});
-backend.detachedGroup = true;
-
-run('Expo dev server', bin('expo'), ['start'], {
-  env: {
-    // Without this the dev server downloads a desktop debugger shell at start; the debugger then opens
-    // in the browser instead. Set EXPO_UNSTABLE_HEADLESS= (empty) to get the download back.
-    EXPO_UNSTABLE_HEADLESS: '1',
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    SERVICE_BASE_URL: serviceBaseUrl,
-  },
-  stdio: 'inherit',
-});
+// Run as `npm start`; imported (by its test), it only lends its environment rules.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
