@@ -1,18 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fakes';
-import { mobileUser } from '../core/mobileUser';
 import MySettings from './MySettings';
-import { appBarTitle, deferredReply, fakeBackend, renderScreen, settle } from './screenHarness.testutil';
+import { appBarTitle, deferredReply, renderScreen, settle } from './screenHarness.testutil';
+import { signedInBackend } from './signedInScreen.testutil';
 
-let backend: ReturnType<typeof fakeBackend>;
-
-beforeEach(() => {
-  installPlatform(createFakePlatform());
-  mobileUser.resetForTests();
-  mobileUser.USERID = 42;
-  backend = fakeBackend();
-});
+const backend = signedInBackend();
 
 const load = '/mbl/MblGetNotificationSetting';
 const store = '/mbl/mblSetNotificationSetting';

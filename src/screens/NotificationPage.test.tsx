@@ -1,20 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fakes';
 import { mobileUser } from '../core/mobileUser';
 import { stackRouteNames } from '../navigation';
 import { argb, colors } from '../styles/colors';
 import NotificationPage from './NotificationPage';
-import { appBarTitle, deferredReply, fakeBackend, renderScreen, settle, type Reply } from './screenHarness.testutil';
+import { appBarTitle, deferredReply, renderScreen, settle, type Reply } from './screenHarness.testutil';
+import { signedInBackend } from './signedInScreen.testutil';
 
-let backend: ReturnType<typeof fakeBackend>;
-
-beforeEach(() => {
-  installPlatform(createFakePlatform());
-  mobileUser.resetForTests();
-  mobileUser.USERID = 42;
-  backend = fakeBackend();
-});
+const backend = signedInBackend();
 
 const list = '/mbl/GetAllNotification';
 const lightBlue = argb(0xffbbdefb);

@@ -1,18 +1,13 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fakes';
 import { mobileUser } from '../core/mobileUser';
 import Notification_detail from './Notification_detail';
-import { appBarTitle, deferredReply, fakeBackend, renderScreen, settle, type Reply } from './screenHarness.testutil';
+import { appBarTitle, deferredReply, renderScreen, settle, type Reply } from './screenHarness.testutil';
+import { signedInBackend } from './signedInScreen.testutil';
 
-let backend: ReturnType<typeof fakeBackend>;
+const backend = signedInBackend();
 
 beforeEach(() => {
-  installPlatform(createFakePlatform());
-  mobileUser.resetForTests();
-  mobileUser.USERID = 42;
   mobileUser.currentNotID = 7;
-  backend = fakeBackend();
 });
 
 const byId = '/mbl/mblGetNotificationByID';

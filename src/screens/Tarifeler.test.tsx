@@ -1,21 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
-import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fakes';
-import { mobileUser } from '../core/mobileUser';
 import { colors } from '../styles/colors';
 import Tarifeler from './Tarifeler';
-import { deferredReply, fakeBackend, renderScreen, settle } from './screenHarness.testutil';
+import { deferredReply, renderScreen, settle } from './screenHarness.testutil';
+import { signedInBackend } from './signedInScreen.testutil';
 
 // The tariff text outlives a visit, so these tests run in order and each starts where the last ended.
 
-let backend: ReturnType<typeof fakeBackend>;
-
-beforeEach(() => {
-  installPlatform(createFakePlatform());
-  mobileUser.resetForTests();
-  mobileUser.USERID = 42;
-  backend = fakeBackend();
-});
+const backend = signedInBackend();
 
 const codes = '/Trnk/TrnkYemekKod';
 const tariff = '/Trnk/TrnkGetTarife';

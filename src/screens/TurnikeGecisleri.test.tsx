@@ -1,18 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
-import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fakes';
-import { mobileUser } from '../core/mobileUser';
 import TurnikeGecisleri from './TurnikeGecisleri';
-import { appBarTitle, fakeBackend, renderScreen, settle, type Reply } from './screenHarness.testutil';
+import { appBarTitle, renderScreen, settle, type Reply } from './screenHarness.testutil';
+import { signedInBackend } from './signedInScreen.testutil';
 
-let backend: ReturnType<typeof fakeBackend>;
-
-beforeEach(() => {
-  installPlatform(createFakePlatform());
-  mobileUser.resetForTests();
-  mobileUser.USERID = 42;
-  backend = fakeBackend();
-});
+const backend = signedInBackend();
 
 const history = '/Trnk/Tunikelog';
 
