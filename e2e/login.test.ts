@@ -1,6 +1,8 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   accounts,
   answerDialog,
@@ -10,18 +12,23 @@ import {
   dialogMessage,
   doesNotSee,
   eventually,
+  exactText,
   field,
   login,
   mainPageHeading,
   sees,
   serverUrl,
   submitLogin,
+  text,
   visible,
   visibleCount,
   waitForRequests,
 } from './harness';
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+const md5 = (value: string) => createHash('md5').update(value, 'utf8').digest('hex');
+// The build under test uses the development value of this setting.
+const staffSystemUrl = (JSON.parse(readFileSync(join(__dirname, '..', 'settings.development.json'), 'utf8')) as { staffSystemUrl: string })
+  .staffSystemUrl;
 
 const app = browserSuite('login');
 
@@ -76,6 +83,38 @@ describe('login screen refusals', () => {
     await app.shot('other device');
     await answerDialog(page, 'Tamam');
     await assertFieldsHold(accounts.staff.usr, accounts.staff.password);
+  });
+});
+
+describe('forgotten password', () => {
+  test('"Şifremi Unuttum" tells staff and students where to recover a password, and its button leads back to the form as typed', async () => {
+    await app.open();
+    const { page } = app;
+    await field(page, 'TC/Öğrenci No').waitFor();
+    await field(page, 'TC/Öğrenci No').fill(accounts.student.usr);
+    await field(page, 'Şifre').fill('yarim-kalan');
+    await visible(button(page, 'Şifremi Unuttum')).click();
+
+    // Exact to the character: the blanks at the ends belong to the texts, and the staff system's
+    // address stands in the second one as it is.
+    const texts = [
+      'Personel ',
+      '* Personel girişi için TC Kimlik Numarası ve PBS şifresi kullanılmaktadır. PBS şifreniz biriminizdeki Personel Bilgi Sistemi sorumlusu tarafından sıfırlanabilir. ',
+      '* Öncesinde PBS girişi yapmadıysanız ' + staffSystemUrl + ' sayfasında yer alan Yeni Atanan Personel Şifresi kısmından şifrenizi öğrenebilirsiniz. ',
+      'Öğrenci ',
+      ' * Öğrenci girişi için Öğrenci Numarası ve OBS şifresi kullanılmaktadır. OBS şifrenizi öğrenci bilgi sisteminde bulunan şifre sıfırla kısmından ya da biriminizde bulunan öğrençi işleri aracılığıyla sıfırlayabilirsiniz.',
+    ];
+    for (const t of texts) {
+      const shown = visible(text(page, t.trim()));
+      await shown.waitFor();
+      assert.equal(await exactText(shown), t);
+    }
+    await app.shot('forgotten password');
+
+    await visible(button(page, 'Geri')).click();
+    await doesNotSee(page, texts[1].trim());
+    await assertFieldsHold(accounts.student.usr, 'yarim-kalan');
+    assert.equal((await backend.requestsTo('/mbl/mbl_loginV1')).length, 1, 'only the automatic login was sent');
   });
 });
 
