@@ -56,6 +56,15 @@ describe('notification detail', () => {
     expect(rows()).toEqual([]);
   });
 
+  test('opening the same notification twice sends two read marks', async () => {
+    backend.on(byId, { body: '{"title":"Sınav"}' });
+    renderScreen('Notification_detail', Notification_detail).unmount();
+    renderScreen('Notification_detail', Notification_detail);
+    expect(await screen.findByText('Sınav')).toBeOnTheScreen();
+    await settle();
+    expect(backend.to(readMark).map((s) => s.query)).toEqual(['id=7', 'id=7']);
+  });
+
   test('shows the waiting box while its fetch is under way', async () => {
     const pending = deferredReply();
     backend.on(byId, pending.reply);

@@ -56,4 +56,16 @@ describe('pass history', () => {
     expect(screen.queryByText('Uyarı')).toBeNull();
     expect(backend.reportedPages()).toEqual([]);
   });
+
+  test('every visit loads the passes anew', async () => {
+    backend.on(history, { body: JSON.stringify([{ turnikename: 'Önceki' }]) });
+    const first = renderScreen('TurnikeGecisleri', TurnikeGecisleri);
+    await waitFor(() => expect(rowTexts()).toEqual([['Önceki', 'null', 'null', 'null']]));
+    first.unmount();
+
+    backend.on(history, { body: JSON.stringify([{ turnikename: 'Yeni' }]) });
+    renderScreen('TurnikeGecisleri', TurnikeGecisleri);
+    await waitFor(() => expect(rowTexts()).toEqual([['Yeni', 'null', 'null', 'null']]));
+    expect(backend.to(history)).toHaveLength(2);
+  });
 });
