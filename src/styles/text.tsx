@@ -24,8 +24,13 @@ export function AppTextNotificationContent({ text }: AppTextProps) {
   return <Text style={styles.notificationContent}>{text}</Text>;
 }
 
+/** White bold 15: an app bar title, so it keeps to two lines and shrinks to fit a large system font. */
 export function AppLargeSmallWhiteBold({ text }: AppTextProps) {
-  return <Text style={styles.smallWhiteBold}>{text}</Text>;
+  return (
+    <Text style={styles.smallWhiteBold} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.6}>
+      {text}
+    </Text>
+  );
 }
 
 /** A card with its text centred; as wide as its container allows. */
