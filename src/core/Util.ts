@@ -1,24 +1,17 @@
-import { md5 } from '@noble/hashes/legacy.js';
 import { ClsBeckEndHttp, serviceUrl } from './ClsBeckEndHttp';
-import { encodeUtf8 } from './charset';
 import { reportError } from './dbError';
 import { endpoints } from './endpoints';
+import { md5Hex } from './md5';
 import { mobileUser } from './mobileUser';
 
 export const logoutPageName = ' Util static void mblLogout() async {';
 export const checkDeviceIdPageName = ' Util static Future<int> checkDeviceId() async {';
 
-function hex(bytes: Uint8Array): string {
-  let out = '';
-  for (const b of bytes) out += b.toString(16).padStart(2, '0');
-  return out;
-}
-
 /** The device binding, the backend logout and the password digest. */
 export class Util {
   /** MD5 of the UTF-8 bytes of `text`, as 32 lowercase hexadecimal digits. */
   static generateMd5(text: string): string {
-    return hex(md5(encodeUtf8(text)));
+    return md5Hex(text);
   }
 
   /** Tells the backend that the user leaves this device: 1 once answered (whatever the answer), 0 on failure. */

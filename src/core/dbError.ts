@@ -1,6 +1,6 @@
 import { ClsBeckEndHttp, basicAuthorization, serviceUrl } from './ClsBeckEndHttp';
 import { endpoints } from './endpoints';
-import { Util } from './Util';
+import { md5Hex } from './md5';
 import { mobileUser } from './mobileUser';
 import { redactSecrets } from './secrets';
 
@@ -76,7 +76,7 @@ export class dbError {
   private scrubSecrets(): void {
     const authorization = basicAuthorization();
     const extra = [authorization, authorization.slice('Basic '.length)];
-    if (mobileUser.pwd !== '') extra.push(mobileUser.pwd, Util.generateMd5(mobileUser.pwd));
+    if (mobileUser.pwd !== '') extra.push(mobileUser.pwd, md5Hex(mobileUser.pwd));
     // The page name is a fixed text of the code and goes out exactly as written.
     this.framework = redactSecrets(this.framework, extra);
     this.spName = redactSecrets(this.spName, extra);
