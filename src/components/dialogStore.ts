@@ -9,6 +9,8 @@ export type AlertButton = {
   style?: AlertButtonStyle;
   /** Runs before the dialog closes; it is started, never awaited. */
   onPress?: () => unknown;
+  /** The dialog stays open after the press (a confirmation whose answer opens something on top). */
+  keepOpen?: boolean;
 };
 
 export type AlertRequest = {
@@ -59,6 +61,12 @@ export function showAlert(request: AlertRequest): Promise<void> {
   });
 }
 
+/** Like `showAlert`, and gives the dialog's id, so that the caller can close it later itself. */
+export function openAlert(request: AlertRequest): number {
+  void showAlert(request);
+  return open[open.length - 1].id;
+}
+
 /** Called by the host after it has drawn the given dialogs. */
 export function markDialogsShown(ids: readonly number[]): void {
   const shown = waitingToBeShown.filter((p) => ids.includes(p.dialog.id));
@@ -93,7 +101,7 @@ export function pressDialogButton(id: number, index: number): void {
   const button = dialog.buttons[index];
   const action = button?.onPress;
   if (action) runUnawaited(action);
-  closeDialog(id);
+  if (!button?.keepOpen) closeDialog(id);
 }
 
 /** Closes every dialog without running any action (tests, and a fresh start of the tree). */

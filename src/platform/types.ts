@@ -1,3 +1,5 @@
+import type { CameraFacility } from './camera';
+
 // One small interface per outside facility. The rest of the app depends on these only;
 // real adapters live beside them and in-memory fakes serve the tests.
 
@@ -75,4 +77,5 @@ export interface PlatformServices {
   orientation: OrientationLock;
   store: StoreRedirect;
   appExit: AppExit;
+  camera: CameraFacility;
 }

@@ -1,0 +1,2 @@
+/** The phones decode codes in the camera itself: there is nothing to prepare. */
+export function prepareCodeDecoder(): void {}

@@ -1,0 +1,114 @@
+import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { appFormatName, type CameraController, type CameraFacing, type CameraViewProps, type ScannedCode } from './camera';
+import { prepareCodeDecoder } from './cameraDecoder';
+
+// The platform camera view (expo-camera). Loaded on first use, so that the camera and the web
+// decoder stay out of the bundle that shows the first screen.
+
+// An empty format list means every format; expo-camera reads nothing on the web from an empty list.
+const everyFormat: BarcodeType[] = [
+  'aztec', 'ean13', 'ean8', 'qr', 'pdf417', 'upc_e', 'datamatrix', 'code39', 'code93', 'itf14', 'codabar', 'code128', 'upc_a',
+];
+
+/** Asks for the camera as each platform is used to: the system prompt while it may still ask. */
+async function settleCameraPermission(): Promise<boolean> {
+  const current = await Camera.getCameraPermissionsAsync();
+  if (current.granted) return true;
+  if (!current.canAskAgain) return false;
+  return (await Camera.requestCameraPermissionsAsync()).granted;
+}
+
+export default function RealCameraView({ onViewCreated, onPermissionSet, initialFacing, formats, style }: CameraViewProps) {
+  const [granted, setGranted] = useState<boolean | undefined>(undefined);
+  const [facing, setFacing] = useState<'back' | 'front'>(initialFacing);
+  const [scanning, setScanning] = useState(true);
+  const camera = useRef<CameraView>(null);
+  const listeners = useRef(new Set<(code: ScannedCode) => void>());
+  const facingNow = useRef(facing);
+  const flipWaiters = useRef<(() => void)[]>([]);
+  const created = useRef(false);
+  const callbacks = useRef({ onViewCreated, onPermissionSet });
+  callbacks.current = { onViewCreated, onPermissionSet };
+
+  useEffect(() => {
+    let live = true;
+    prepareCodeDecoder();
+    settleCameraPermission()
+      .catch(() => false)
+      .then((answer) => {
+        if (!live) return;
+        setGranted(answer);
+        callbacks.current.onPermissionSet(answer);
+      });
+    return () => {
+      live = false;
+      listeners.current.clear();
+    };
+  }, []);
+
+  const controller = useMemo<CameraController>(
+    () => ({
+      onCode(listener) {
+        listeners.current.add(listener);
+        return () => void listeners.current.delete(listener);
+      },
+      async stopCamera() {
+        setScanning(false);
+        await camera.current?.pausePreview();
+      },
+      async resumeCamera() {
+        setScanning(true);
+        await camera.current?.resumePreview();
+      },
+      flipCamera() {
+        return new Promise<void>((resolve) => {
+          flipWaiters.current.push(resolve);
+          setFacing((f) => (f === 'back' ? 'front' : 'back'));
+        });
+      },
+      async getCameraInfo(): Promise<CameraFacing> {
+        return facingNow.current;
+      },
+      release() {
+        listeners.current.clear();
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    facingNow.current = facing;
+    // The other camera is in use once the view is drawn with it.
+    const waiters = flipWaiters.current;
+    flipWaiters.current = [];
+    waiters.forEach((w) => w());
+  }, [facing]);
+
+  const onReady = useCallback(() => {
+    if (created.current) return;
+    created.current = true;
+    callbacks.current.onViewCreated(controller);
+  }, [controller]);
+
+  const onScanned = useCallback((result: BarcodeScanningResult) => {
+    const code: ScannedCode = { format: appFormatName(result.type), text: result.data === '' ? undefined : result.data };
+    [...listeners.current].forEach((l) => l(code));
+  }, []);
+
+  const types = formats.length === 0 ? everyFormat : (formats as BarcodeType[]);
+  if (!granted) return <View style={[styles.fill, style]} />;
+  return (
+    <CameraView
+      ref={camera}
+      style={[styles.fill, style]}
+      facing={facing}
+      barcodeScannerSettings={{ barcodeTypes: types }}
+      onBarcodeScanned={scanning ? onScanned : undefined}
+      onCameraReady={onReady}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000' } });
