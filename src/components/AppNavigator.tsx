@@ -10,7 +10,8 @@ import MainPage, { appTitle } from '../screens/MainPage';
 import MySettings from '../screens/MySettings';
 import NotificationPage from '../screens/NotificationPage';
 import Notification_detail from '../screens/Notification_detail';
-import QRScanner from '../screens/QRScanner';
+import QRScanner from '../screens/QRScannerLazy';
+import QrResult, { resultBarColor } from '../screens/QrResult';
 import Tarifeler from '../screens/Tarifeler';
 import TurnikeGecisleri from '../screens/TurnikeGecisleri';
 import { colors } from '../styles/colors';
@@ -70,6 +71,7 @@ export function AppNavigator({ onReady }: { onReady?: () => void }) {
           <Stack.Screen name="ForgetPassword" component={ForgetPassword} options={{ headerShown: false }} />
           <Stack.Screen name="MainPage" component={MainPage} options={{ headerShown: false, title: appTitle }} />
           <Stack.Screen name="QRScanner" component={QRScanner} options={{ title: 'Turnike QR kod tarama' }} />
+          <Stack.Screen name="QrResult" component={QrResult} options={{ title: '', headerStyle: { backgroundColor: resultBarColor } }} />
           <Stack.Screen name="TurnikeGecisleri" component={TurnikeGecisleri} />
           <Stack.Screen name="Tarifeler" component={Tarifeler} />
           <Stack.Screen name="NotificationPage" component={NotificationPage} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 import type { CameraController, CameraFacility, CameraFacing, CameraViewProps, ScannedCode } from './camera';
 
@@ -67,15 +67,14 @@ export function createFakeCamera(): FakeCamera {
   };
 
   function FakeCameraView(viewProps: CameraViewProps) {
-    const latest = useRef(viewProps);
-    latest.current = viewProps;
     useEffect(() => {
-      props = latest.current;
+      props = viewProps;
+    });
+    useEffect(() => {
       return () => {
         props = undefined;
       };
     }, []);
-    props = viewProps;
     return <View testID="camera-view" style={viewProps.style} />;
   }
 

@@ -25,12 +25,14 @@ export default function RealCameraView({ onViewCreated, onPermissionSet, initial
   const [facing, setFacing] = useState<'back' | 'front'>(initialFacing);
   const [scanning, setScanning] = useState(true);
   const camera = useRef<CameraView>(null);
-  const listeners = useRef(new Set<(code: ScannedCode) => void>());
+  const [listeners] = useState(() => new Set<(code: ScannedCode) => void>());
   const facingNow = useRef(facing);
   const flipWaiters = useRef<(() => void)[]>([]);
   const created = useRef(false);
   const callbacks = useRef({ onViewCreated, onPermissionSet });
-  callbacks.current = { onViewCreated, onPermissionSet };
+  useEffect(() => {
+    callbacks.current = { onViewCreated, onPermissionSet };
+  });
 
   useEffect(() => {
     let live = true;
@@ -44,15 +46,15 @@ export default function RealCameraView({ onViewCreated, onPermissionSet, initial
       });
     return () => {
       live = false;
-      listeners.current.clear();
+      listeners.clear();
     };
-  }, []);
+  }, [listeners]);
 
   const controller = useMemo<CameraController>(
     () => ({
       onCode(listener) {
-        listeners.current.add(listener);
-        return () => void listeners.current.delete(listener);
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
       },
       async stopCamera() {
         setScanning(false);
@@ -72,10 +74,10 @@ export default function RealCameraView({ onViewCreated, onPermissionSet, initial
         return facingNow.current;
       },
       release() {
-        listeners.current.clear();
+        listeners.clear();
       },
     }),
-    [],
+    [listeners],
   );
 
   useEffect(() => {
@@ -94,8 +96,8 @@ export default function RealCameraView({ onViewCreated, onPermissionSet, initial
 
   const onScanned = useCallback((result: BarcodeScanningResult) => {
     const code: ScannedCode = { format: appFormatName(result.type), text: result.data === '' ? undefined : result.data };
-    [...listeners.current].forEach((l) => l(code));
-  }, []);
+    [...listeners].forEach((l) => l(code));
+  }, [listeners]);
 
   const types = formats.length === 0 ? everyFormat : (formats as BarcodeType[]);
   if (!granted) return <View style={[styles.fill, style]} />;

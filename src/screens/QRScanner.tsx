@@ -1,27 +1,228 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { closeCurrent } from '../navigation';
+import { platform } from '../platform';
+import type { CameraController, CameraFacing, ScannedCode } from '../platform/camera';
+import { talepgonder } from '../services/passage';
 import { colors } from '../styles/colors';
 
-// The turnstile QR scan screen. Its camera view and the passage request arrive in a later
-// change; until then the screen exists so that the menu and the bottom bar lead somewhere.
+// The turnstile QR scan screen: the camera reads the gate's code and the first code of the visit
+// goes to the passage request. The camera is stopped at that code and stays stopped: a new passage
+// needs a new visit.
+
+const SCANNER_KEY = 'QR';
+const RESUME_DELAY_MS = 500;
+const SNACK_MS = 4000;
+
+/** The side of the scanning window: 300 on a screen at least 400 × 400, 250 on a smaller one. */
+export function scanWindowSide(width: number, height: number): number {
+  return width >= 400 && height >= 400 ? 300 : 250;
+}
+
+/** The local time as ISO 8601 without an offset, milliseconds included (the diagnostic log's stamp). */
+function localIsoTime(d = new Date()): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T` +
+    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+  );
+}
+
 export default function QRScanner() {
+  return <QRViewExample />;
+}
+
+export function QRViewExample() {
+  const [result, setResult] = useState<ScannedCode | undefined>(undefined);
+  const [controller, setController] = useState<CameraController | undefined>(undefined);
+  // Every refresh asks the camera which one is in use, as the label says.
+  const [refreshes, setRefreshes] = useState(0);
+  const [facing, setFacing] = useState<{ at: number; name: CameraFacing } | undefined>(undefined);
+  const [snack, setSnack] = useState(false);
+  const controllerRef = useRef<CameraController | undefined>(undefined);
+  const scanned = useRef(false);
+  const refresh = useCallback(() => setRefreshes((n) => n + 1), []);
+  const CameraView = platform().camera.View;
+
+  useEffect(() => {
+    const delayed = setTimeout(() => {
+      refresh();
+      // kameracalistir: a view that is not ready yet is not asked again.
+      void controllerRef.current?.resumeCamera().catch(() => undefined);
+    }, RESUME_DELAY_MS);
+    return () => {
+      clearTimeout(delayed);
+      controllerRef.current?.release();
+      controllerRef.current = undefined;
+    };
+  }, [refresh]);
+
+  useEffect(() => {
+    if (!controller) return;
+    let live = true;
+    const at = refreshes;
+    controller.getCameraInfo().then(
+      (name) => live && setFacing({ at, name }),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [controller, refreshes]);
+
+  useEffect(() => {
+    if (!snack) return;
+    const hide = setTimeout(() => setSnack(false), SNACK_MS);
+    return () => clearTimeout(hide);
+  }, [snack]);
+
+  const onQRViewCreated = useCallback(
+    (c: CameraController) => {
+      controllerRef.current = c;
+      setController(c);
+      refresh();
+      c.onCode((code) => {
+        // Only the visit's first code with a text is a passage: frames decoded before the stop,
+        // or a camera restarted by the delayed resume, would otherwise charge or open twice.
+        if (scanned.current || code.text === undefined || code.text === '') return;
+        scanned.current = true;
+        void c.stopCamera().catch(() => undefined);
+        void talepgonder(code.text);
+        setResult(code);
+      });
+    },
+    [refresh],
+  );
+
+  const onPermissionSet = useCallback((granted: boolean) => {
+    console.log(`${localIsoTime()}_onPermissionSet ${granted}`);
+    if (!granted) setSnack(true);
+  }, []);
+
+  const flip = async () => {
+    const c = controllerRef.current;
+    if (c) {
+      try {
+        await c.flipCamera();
+      } catch {
+        // The label keeps naming the camera the view reports.
+      }
+    }
+    refresh();
+  };
+
+  const label = controller && facing && facing.at === refreshes ? `Kamerayı döndür ${facing.name}` : 'yükleniyor';
+
   return (
     <View style={styles.page}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Geri"
-        onPress={closeCurrent}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.buttonText}>Geri</Text>
-      </Pressable>
+      <View style={styles.cameraArea}>
+        <Suspense fallback={<View style={styles.cameraFallback} />}>
+          <CameraView
+            scannerKey={SCANNER_KEY}
+            onViewCreated={onQRViewCreated}
+            onPermissionSet={onPermissionSet}
+            initialFacing="back"
+            formats={[]}
+            style={StyleSheet.absoluteFill}
+          />
+        </Suspense>
+        <ScanOverlay />
+      </View>
+      <View style={styles.lower}>
+        {result ? (
+          <Text style={styles.scanText} numberOfLines={1} adjustsFontSizeToFit>
+            {`Barcode Type: ${result.format}   Data: ${result.text ?? ''}`}
+          </Text>
+        ) : (
+          <View style={styles.buttons}>
+            <ScanButton label={label} onPress={() => void flip()} />
+            <ScanButton label="Geri" onPress={closeCurrent} />
+          </View>
+        )}
+      </View>
+      {snack && (
+        <View style={styles.snack} accessibilityLiveRegion="polite">
+          <Text style={styles.snackText}>İzin Yok</Text>
+        </View>
+      )}
     </View>
   );
 }
 
+function ScanButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText} numberOfLines={1} adjustsFontSizeToFit>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const CORNER_RADIUS = 5;
+const BRACKET = 10;
+const BRACKET_WIDTH = 4;
+
+/** Darkens everything outside the centred square window and marks its corners with brackets. */
+function ScanOverlay() {
+  const { width, height } = useWindowDimensions();
+  const side = scanWindowSide(width, height);
+  const corner = (v: 'top' | 'bottom', h: 'left' | 'right') => ({
+    [v]: -BRACKET_WIDTH,
+    [h]: -BRACKET_WIDTH,
+    width: BRACKET + BRACKET_WIDTH,
+    height: BRACKET + BRACKET_WIDTH,
+    [`border${cap(v)}Width`]: BRACKET_WIDTH,
+    [`border${cap(h)}Width`]: BRACKET_WIDTH,
+    [`border${cap(v)}${cap(h)}Radius`]: CORNER_RADIUS,
+  });
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <View style={styles.shade} />
+      <View style={[styles.middleRow, { height: side }]}>
+        <View style={styles.shade} />
+        <View testID="scan-window" style={{ width: side, height: side }}>
+          {(['top', 'bottom'] as const).flatMap((v) =>
+            (['left', 'right'] as const).map((h) => <View key={v + h} style={[styles.bracket, corner(v, h)]} />),
+          )}
+        </View>
+        <View style={styles.shade} />
+      </View>
+      <View style={styles.shade} />
+    </View>
+  );
+}
+
+function cap(s: string): string {
+  return s.charAt(0).toUpperCase() + s.slice(1);
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  button: { minHeight: 44, minWidth: 120, borderRadius: 4, backgroundColor: colors.blue, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  page: { flex: 1, backgroundColor: colors.white },
+  cameraArea: { flex: 4, backgroundColor: colors.black, overflow: 'hidden' },
+  cameraFallback: { flex: 1, backgroundColor: colors.black },
+  shade: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  middleRow: { flexDirection: 'row' },
+  bracket: { position: 'absolute', borderColor: colors.red },
+  lower: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  button: {
+    margin: 8,
+    minHeight: 44,
+    borderRadius: 4,
+    backgroundColor: colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   pressed: { opacity: 0.85 },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: '500' },
+  scanText: { fontSize: 16, color: colors.black },
+  snack: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#323232', paddingHorizontal: 16, paddingVertical: 14 },
+  snackText: { color: colors.white, fontSize: 14 },
 });
