@@ -1,7 +1,8 @@
 import { lazy } from 'react';
 import type { CameraFacility } from './camera';
+import { loadCameraView } from './cameraLoader';
 
-/** The platform camera; its module (expo-camera and the web decoder) loads when first drawn. */
+/** The platform camera; in the browser its module (expo-camera and the decoder) loads when first drawn. */
 export function createRealCamera(): CameraFacility {
-  return { View: lazy(() => import('./cameraReal')) };
+  return { View: lazy(loadCameraView) };
 }

@@ -1,0 +1,356 @@
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
+import { freshApp, logIn, paths, renderAt, stack, staffUser } from '../components/appHarness.testutil';
+import { openDialogs } from '../components/dialogStore';
+import { mobileUser } from '../core/mobileUser';
+import { closeCurrent, openOnTop } from '../navigation';
+import { deferredReply, settle, type Reply } from '../screens/screenHarness.testutil';
+import { LocalNotificationService } from './LocalNotificationService';
+import { passageFeedback } from './passageFeedback';
+import { amountText, confirmationText } from './passage';
+import { resetPollingForTests } from './passageResult';
+
+jest.mock('./passageFeedback', () => ({ passageFeedback: jest.fn() }));
+
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+const trnk = { count: '/Trnk/CheckYemekCount', send: '/Trnk/Sendrequest', poll: '/Trnk/GetRequestByReuestId' } as const;
+const GATE = '11111111-2222-3333-4444-555555555555';
+
+const accepted = (requestid: number, extra: object = {}) => ({
+  body: JSON.stringify({ requestid, response: 1, mobileresponsestr: 'Talebiniz alınmıştır.', isexecuted: null, dusenbakiye: 0, ...extra }),
+});
+const polled = (isexecuted: boolean | null, isyemekhane: boolean | null = false) => ({
+  body: JSON.stringify({ requestid: 7, response: 1, isexecuted, isyemekhane, dusenbakiye: 0 }),
+});
+
+let events: string[];
+let notify: jest.SpyInstance;
+
+beforeEach(() => {
+  events = [];
+  notify = jest.spyOn(LocalNotificationService.prototype, 'showNotification').mockImplementation(async (text, title) => {
+    events.push(`notification ${title}: ${text} (dialogs open: ${openDialogs().map((d) => d.message).join('|')})`);
+  });
+  (passageFeedback as jest.Mock).mockClear();
+  resetPollingForTests();
+});
+afterEach(() => {
+  resetPollingForTests();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** The main page with the scan screen on top, its camera ready. */
+async function openScanner(arrange?: (backend: ReturnType<typeof freshApp>['backend']) => void) {
+  const app = freshApp();
+  app.backend.on(trnk.count, { body: '{"userid":42,"rcount":0,"dusenbakiye":0}' });
+  app.backend.on(trnk.send, accepted(7));
+  app.backend.on(trnk.poll, polled(null));
+  arrange?.(app.backend);
+  logIn(staffUser);
+  await renderAt('MainPage');
+  await act(async () => openOnTop({ name: 'QRScanner' }));
+  await screen.findByText('yükleniyor');
+  act(() => void app.fake.camera.makeReady());
+  return app;
+}
+
+async function scan(app: Awaited<ReturnType<typeof openScanner>>, text = GATE) {
+  await act(async () => app.fake.camera.emitCode({ format: 'qrcode', text }));
+}
+
+const trnkRequests = (app: { backend: { sent: { path: string }[] } }) => app.backend.sent.filter((s) => s.path.startsWith('/Trnk/') && s.path !== paths.balance);
+
+describe('before anything is sent', () => {
+  test('without internet: the warning, and neither the device check nor any turnstile address', async () => {
+    const app = await openScanner();
+    app.fake.online = false;
+    const before = app.backend.sent.length;
+    await scan(app);
+    expect(await screen.findByText('İnternet bağlantınızı kontrol ediniz!')).toBeOnTheScreen();
+    expect(app.backend.sent.slice(before).map((s) => s.path)).toEqual([]);
+  });
+
+  test.each<[string, Reply]>([
+    ['another device', { body: '2' }],
+    ['a failed check', { status: 500 }],
+  ])('%s: the other-device alert, nothing sent, and "Tamam" leaves a login screen with nothing stored', async (_name, reply) => {
+    const app = await openScanner((b) => b.on(paths.checkDevice, reply));
+    app.fake.storedValues.set('USERID', 42);
+    await scan(app);
+    expect(await screen.findByText('Başka bir cihazda oturum açtınız!')).toBeOnTheScreen();
+    expect(trnkRequests(app)).toEqual([]);
+    fireEvent.press(screen.getByText('Tamam'));
+    await waitFor(() => expect(stack()).toEqual(['LoginPage']));
+    expect(app.fake.storedValues.size).toBe(0);
+    expect(mobileUser.USERID).toBe(-1);
+    expect(app.fake.exitCalls).toBe(1);
+  });
+});
+
+describe('the count check and the passage request', () => {
+  test.each([
+    ['0', '{"userid":42,"rcount":0,"dusenbakiye":15}'],
+    ['2', '{"userid":42,"rcount":2,"dusenbakiye":15}'],
+    ['missing', '{"userid":42,"dusenbakiye":15}'],
+  ])('rcount %s: the request goes without asking, and its acceptance opens the result screen', async (_name, count) => {
+    const app = await openScanner((b) => b.on(trnk.count, { body: count }));
+    await scan(app);
+    await waitFor(() => expect(stack()).toEqual(['MainPage', 'QRScanner', 'QrResult']));
+    expect(screen.queryByText('Onaylama')).toBeNull();
+    expect(trnkRequests(app).map((s) => s)).toEqual([
+      { method: 'POST', path: trnk.count, query: `userid=42&guid=${GATE}`, body: '' },
+      { method: 'POST', path: trnk.send, query: '', body: `{"userid":42,"ismobile":true,"kapiguid":"${GATE}"}` },
+    ]);
+  });
+
+  test('the gate code is percent-encoded in the count address and sent as it is in the body', async () => {
+    const app = await openScanner();
+    await scan(app, 'kapı 1&x=2/ü');
+    await waitFor(() => expect(app.backend.to(trnk.send)).toHaveLength(1));
+    expect(app.backend.to(trnk.count)[0].query).toBe('userid=42&guid=kap%C4%B1%201%26x%3D2%2F%C3%BC');
+    expect(JSON.parse(app.backend.to(trnk.send)[0].body)).toEqual({ userid: 42, ismobile: true, kapiguid: 'kapı 1&x=2/ü' });
+  });
+
+  test.each<[string, Reply]>([
+    ['an accepted answer without "dusenbakiye"', { body: '{"requestid":7,"response":1}' }],
+    ['an answer that is not JSON', { body: '<html>' }],
+    ['a wrong type', { body: '{"requestid":"7","response":1,"dusenbakiye":0}' }],
+    ['status 500', { status: 500 }],
+    ['no connection', 'fail'],
+  ])('%s ends silently: the scan screen stays scanned with the camera stopped', async (_name, reply) => {
+    const app = await openScanner((b) => b.on(trnk.send, reply));
+    await scan(app);
+    await waitFor(() => expect(app.backend.to(trnk.send)).toHaveLength(1));
+    await settle();
+    expect(stack()).toEqual(['MainPage', 'QRScanner']);
+    expect(openDialogs()).toEqual([]);
+    expect(screen.getByText(`Barcode Type: qrcode   Data: ${GATE}`, exact)).toBeOnTheScreen();
+    expect(app.fake.camera.calls.filter((c) => c === 'resume' || c === 'stop')).toEqual(['stop']);
+  });
+
+  test('an unreadable count answer sends no passage request', async () => {
+    const app = await openScanner((b) => b.on(trnk.count, { body: '{"rcount":"1"}' }));
+    await scan(app);
+    await waitFor(() => expect(app.backend.to(trnk.count)).toHaveLength(1));
+    await settle();
+    expect(app.backend.to(trnk.send)).toEqual([]);
+  });
+
+  test('a refusal on the direct path: the popup with the backend text and no notification; "Tamam" opens a main page on top', async () => {
+    const app = await openScanner((b) => b.on(trnk.send, { body: '{"requestid":8,"response":0,"mobileresponsestr":"Geçersiz kapı!","dusenbakiye":0}' }));
+    await scan(app);
+    expect(await screen.findByText('Geçersiz kapı!')).toBeOnTheScreen();
+    expect(notify).not.toHaveBeenCalled();
+    expect(passageFeedback).toHaveBeenCalledWith('error');
+    fireEvent.press(screen.getByText('Tamam'));
+    await waitFor(() => expect(stack()).toEqual(['MainPage', 'QRScanner', 'MainPage']));
+    expect(openDialogs()).toEqual([]);
+  });
+
+  test('a refusal without text still opens the popup; a tap beside it closes it and leaves the scan screen', async () => {
+    const app = await openScanner((b) => b.on(trnk.send, { body: '{"response":0,"dusenbakiye":0}' }));
+    await scan(app);
+    await waitFor(() => expect(openDialogs().map((d) => [d.title, d.message])).toEqual([['Uyarı', '']]));
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    await settle();
+    expect(openDialogs()).toEqual([]);
+    expect(stack()).toEqual(['MainPage', 'QRScanner']);
+  });
+});
+
+describe('the second-pass confirmation', () => {
+  const secondPass = (amount: string) => (b: ReturnType<typeof freshApp>['backend']) =>
+    b.on(trnk.count, { body: `{"userid":42,"rcount":1${amount}}` });
+
+  test.each([
+    [15, '15.0'],
+    [15.0, '15.0'],
+    [12.5, '12.5'],
+    [7.25, '7.25'],
+    [0, '0.0'],
+    [1234567, '1234567.0'],
+  ])('the amount %p reads %s', (amount, text) => {
+    expect(amountText(amount)).toBe(text);
+  });
+
+  test('"Onaylama" with the amount; nothing is sent before "ONAYLIYORUM", and a second tap sends nothing more', async () => {
+    const app = await openScanner(secondPass(',"dusenbakiye":12.5'));
+    const held = deferredReply();
+    app.backend.on(trnk.send, held.reply);
+    await scan(app);
+    expect(await screen.findByText('Onaylama')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Yemekhane turnikelerinden 2. kez geçiş yapmak üzeresiniz! 2. geçişiniz 12.5 TL üzerinden ücretlendirilecektir.',
+        exact,
+      ),
+    ).toBeOnTheScreen();
+    await settle();
+    expect(app.backend.to(trnk.send)).toEqual([]);
+    fireEvent.press(screen.getByText('ONAYLIYORUM'));
+    fireEvent.press(screen.getByText('ONAYLIYORUM'));
+    await settle();
+    expect(app.backend.to(trnk.send)).toHaveLength(1);
+    expect(screen.getByText('Onaylama')).toBeOnTheScreen();
+    await held.release(accepted(9));
+    await waitFor(() => expect(stack()).toEqual(['MainPage', 'QRScanner', 'QrResult']));
+    expect(openDialogs()).toEqual([]);
+    expect(app.backend.to(trnk.send)).toHaveLength(1);
+  });
+
+  test('a missing amount reads 0.0', async () => {
+    const app = await openScanner(secondPass(''));
+    await scan(app);
+    await screen.findByText('Onaylama');
+    expect(openDialogs()[0].message).toBe(confirmationText(0));
+    expect(confirmationText(0)).toContain(' 2. geçişiniz 0.0 TL ');
+  });
+
+  test('"VAZGEÇ" sends nothing and leaves a lone new main page', async () => {
+    const app = await openScanner(secondPass(',"dusenbakiye":15'));
+    await scan(app);
+    fireEvent.press(await screen.findByText('VAZGEÇ'));
+    await waitFor(() => expect(stack()).toEqual(['MainPage']));
+    await settle();
+    expect(app.backend.to(trnk.send)).toEqual([]);
+    expect(openDialogs()).toEqual([]);
+  });
+
+  test('a tap beside it closes it: nothing sent, the scan screen stays scanned', async () => {
+    const app = await openScanner(secondPass(',"dusenbakiye":15'));
+    await scan(app);
+    await screen.findByText('Onaylama');
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    await settle();
+    expect(openDialogs()).toEqual([]);
+    expect(stack()).toEqual(['MainPage', 'QRScanner']);
+    expect(app.backend.to(trnk.send)).toEqual([]);
+    expect(screen.getByText(`Barcode Type: qrcode   Data: ${GATE}`, exact)).toBeOnTheScreen();
+  });
+
+  test('a refusal after confirming: the notification "Uyarı" first, then the popup on top', async () => {
+    const refusal = 'Yetersiz bakiye!';
+    const app = await openScanner((b) => {
+      secondPass(',"dusenbakiye":12.5')(b);
+      b.on(trnk.send, { body: JSON.stringify({ response: 0, mobileresponsestr: refusal, dusenbakiye: 0 }) });
+    });
+    await scan(app);
+    fireEvent.press(await screen.findByText('ONAYLIYORUM'));
+    await waitFor(() => expect(openDialogs().map((d) => d.title)).toEqual(['Onaylama', 'Uyarı']));
+    expect(events).toEqual([`notification Uyarı: ${refusal} (dialogs open: ${confirmationText(12.5)})`]);
+    fireEvent.press(screen.getByText('Tamam'));
+    await waitFor(() => expect(stack()).toEqual(['MainPage', 'QRScanner', 'MainPage']));
+    expect(openDialogs()).toEqual([]);
+  });
+});
+
+describe('the result screen', () => {
+  /** Scans with fake timers, so that the series' seconds are the test's. */
+  async function acceptedPassage(arrange?: (backend: ReturnType<typeof freshApp>['backend']) => void) {
+    const app = await openScanner(arrange);
+    jest.useFakeTimers();
+    await scan(app);
+    await waitFor(() => expect(stack()).toEqual(['MainPage', 'QRScanner', 'QrResult']));
+    return app;
+  }
+  const seconds = (n: number) => act(async () => void (await jest.advanceTimersByTimeAsync(n * 1000)));
+  const polls = (app: { backend: { to(p: string): { body: string }[] } }) => app.backend.to(trnk.poll);
+
+  test('pending three times, then executed at a campus gate: four polls, the dialog, then the notification', async () => {
+    let answers = 0;
+    const app = await acceptedPassage((b) => b.on(trnk.poll, () => (++answers <= 3 ? polled(null) : polled(true, false))));
+    await seconds(3.5);
+    expect(polls(app)).toHaveLength(3);
+    expect(openDialogs()).toEqual([]);
+    await seconds(1);
+    expect(polls(app).map((p) => p.body)).toEqual(Array(4).fill('{"requestid":7}'));
+    expect(openDialogs().map((d) => [d.title, d.message])).toEqual([['Uyarı', 'Geçebilirsiniz']]);
+    expect(events).toEqual(['notification Turnike geçişi: Geçebilirsiniz (dialogs open: Geçebilirsiniz)']);
+    expect(passageFeedback).toHaveBeenCalledWith('success');
+    await seconds(10);
+    expect(polls(app)).toHaveLength(4);
+    expect(screen.getAllByText('Geçebilirsiniz')).toHaveLength(1);
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(stack()).toEqual(['MainPage', 'TurnikeGecisleri']));
+  });
+
+  test('executed at a cafeteria gate: the notification "Yemekhane" first, then the dialog', async () => {
+    await acceptedPassage((b) => b.on(trnk.poll, polled(true, true)));
+    await seconds(1);
+    expect(events).toEqual(['notification Yemekhane: Afiyet olsun (dialogs open: )']);
+    expect(openDialogs().map((d) => d.message)).toEqual(['Afiyet olsun']);
+  });
+
+  test.each<[string, Reply]>([
+    ['not executed', polled(false)],
+    ['executed without a gate kind', polled(true, null)],
+  ])('%s: one poll, no message', async (_name, reply) => {
+    const app = await acceptedPassage((b) => b.on(trnk.poll, reply));
+    await seconds(9);
+    expect(polls(app)).toHaveLength(1);
+    expect(openDialogs()).toEqual([]);
+    expect(events).toEqual([]);
+  });
+
+  test('never executed: exactly seven polls, then "Sunucudan cevap alınamadı!" at the eighth second', async () => {
+    const app = await acceptedPassage();
+    await seconds(7.5);
+    expect(polls(app)).toHaveLength(7);
+    expect(openDialogs()).toEqual([]);
+    await seconds(0.5);
+    expect(openDialogs().map((d) => d.message)).toEqual(['Sunucudan cevap alınamadı!']);
+    expect(passageFeedback).toHaveBeenCalledWith('error');
+    await seconds(10);
+    expect(polls(app)).toHaveLength(7);
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(stack()).toEqual(['MainPage', 'TurnikeGecisleri']));
+  });
+
+  test('unreadable answers keep the series going to its timeout', async () => {
+    const app = await acceptedPassage((b) => b.on(trnk.poll, { body: '{"requestid":7,"isexecuted":true,"isyemekhane":false}' }));
+    await seconds(8);
+    expect(polls(app)).toHaveLength(7);
+    expect(openDialogs().map((d) => d.message)).toEqual(['Sunucudan cevap alınamadı!']);
+  });
+
+  test('the eighth tick gives up while polls are still under way, and their late answers are ignored', async () => {
+    const held = deferredReply();
+    const app = await acceptedPassage((b) => b.on(trnk.poll, held.reply));
+    await seconds(8);
+    expect(polls(app)).toHaveLength(7);
+    expect(openDialogs().map((d) => d.message)).toEqual(['Sunucudan cevap alınamadı!']);
+    await held.release(polled(true, false));
+    await seconds(1);
+    expect(openDialogs().map((d) => d.message)).toEqual(['Sunucudan cevap alınamadı!']);
+    expect(events).toEqual([]);
+  });
+
+  test('closing the result screen does not stop the series', async () => {
+    const app = await acceptedPassage((b) => b.on(trnk.poll, () => (polls(app).length < 3 ? polled(null) : polled(true, false))));
+    expect(screen.getByTestId('qr-result')).toBeOnTheScreen();
+    await act(async () => closeCurrent());
+    expect(stack()).toEqual(['MainPage', 'QRScanner']);
+    await seconds(3);
+    expect(openDialogs().map((d) => d.message)).toEqual(['Geçebilirsiniz']);
+  });
+
+  test('a second passage while a series runs stops the first one and counts from 0', async () => {
+    const app = await acceptedPassage((b) => {
+      let next = 20;
+      b.on(trnk.send, () => accepted(next++));
+      b.on(trnk.poll, (sent) => ({ body: JSON.stringify({ requestid: JSON.parse(sent.body).requestid, isexecuted: null, dusenbakiye: 0 }) }));
+    });
+    await seconds(3);
+    // A second visit of the scan screen, from the result screen, while the first series runs.
+    await act(async () => openOnTop({ name: 'QRScanner' }));
+    act(() => void app.fake.camera.makeReady());
+    await scan(app);
+    await waitFor(() => expect(stack()).toEqual(['MainPage', 'QRScanner', 'QrResult', 'QRScanner', 'QrResult']));
+    await seconds(7);
+    const ids = polls(app).map((p) => JSON.parse(p.body).requestid);
+    expect(ids).toEqual([20, 20, 20, 21, 21, 21, 21, 21, 21, 21]);
+    expect(openDialogs()).toEqual([]);
+    await seconds(1);
+    expect(openDialogs().map((d) => d.message)).toEqual(['Sunucudan cevap alınamadı!']);
+  });
+});
