@@ -19,6 +19,9 @@ if (buildVariant === 'release' && !serviceBaseUrl.startsWith('https://')) {
 }
 const androidApplicationId = setting(process.env.ANDROID_APPLICATION_ID, 'androidApplicationId');
 
+/** Why the app asks for the camera, shown by the system's permission prompt. */
+export const cameraUsage = 'Turnike QR kodunu okumak için kameraya erişim gerekir.';
+
 const config: ExpoConfig = {
   name: 'ZEFU Mobil Uygulama',
   slug: 'zefu-mobil',
@@ -45,7 +48,13 @@ const config: ExpoConfig = {
     name: 'ZEFU Mobil Uygulama',
     lang: 'en-US',
   },
-  plugins: [['expo-secure-store', { faceIDPermission: false }], 'expo-screen-orientation', 'expo-font'],
+  plugins: [
+    ['expo-secure-store', { faceIDPermission: false }],
+    'expo-screen-orientation',
+    'expo-font',
+    // The camera reads the turnstile's QR code; the app records no sound, so no microphone.
+    ['expo-camera', { cameraPermission: cameraUsage, microphonePermission: false, recordAudioAndroid: false }],
+  ],
   extra: {
     buildVariant,
     serviceBaseUrl,

@@ -2,7 +2,7 @@
 // project carries what the app relies on (portrait lock, the secure store's backup rules, the
 // application id of the settings, no permission the app does not use).
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -16,6 +16,29 @@ function run(args, cwd) {
   if (r.status !== 0) {
     process.stderr.write(r.stdout + r.stderr);
     throw new Error(`expo ${args.join(' ')} failed`);
+  }
+}
+
+/** The camera for the turnstile's QR code, declared with its Turkish usage text; no microphone. */
+function checkCamera(copy, manifest) {
+  run(['prebuild', '--platform', 'ios', '--no-install'], copy);
+  const plistPath = readdirSync(join(copy, 'ios'), { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .map((d) => join(copy, 'ios', d.name, 'Info.plist'))
+    .find((p) => existsSync(p));
+  const plist = plistPath ? readFileSync(plistPath, 'utf8') : '';
+  const usage = 'Turnike QR kodunu okumak için kameraya erişim gerekir.';
+  const plistValue = (key) => plist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1];
+  const checks = [
+    ['ios project: Info.plist found', plistPath !== undefined],
+    ['ios project: camera usage text', plistValue('NSCameraUsageDescription') === usage],
+    ['ios project: no microphone usage', !plist.includes('NSMicrophoneUsageDescription')],
+    ['android project: camera permission', manifest.includes('"android.permission.CAMERA"')],
+    ['android project: no audio recording permission', !manifest.includes('android.permission.RECORD_AUDIO')],
+  ];
+  for (const [name, ok] of checks) {
+    console.log(`${ok ? 'ok' : 'not ok'} - ${name}`);
+    if (!ok) failures.push(name);
   }
 }
 
@@ -48,6 +71,7 @@ try {
     console.log(`${ok ? 'ok' : 'not ok'} - android project: ${name}`);
     if (!ok) failures.push(name);
   }
+  checkCamera(copy, manifest);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
