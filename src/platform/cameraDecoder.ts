@@ -1,2 +1,4 @@
 /** The phones decode codes in the camera itself: there is nothing to prepare. */
-export function prepareCodeDecoder(): void {}
+export function prepareCodeDecoder(): Promise<void> {
+  return Promise.resolve();
+}

@@ -24,6 +24,7 @@ export default function RealCameraView({ onViewCreated, onPermissionSet, initial
   const [granted, setGranted] = useState<boolean | undefined>(undefined);
   const [facing, setFacing] = useState<'back' | 'front'>(initialFacing);
   const [scanning, setScanning] = useState(true);
+  const [decoderReady, setDecoderReady] = useState(false);
   const camera = useRef<CameraView>(null);
   const [listeners] = useState(() => new Set<(code: ScannedCode) => void>());
   const facingNow = useRef(facing);
@@ -36,7 +37,11 @@ export default function RealCameraView({ onViewCreated, onPermissionSet, initial
 
   useEffect(() => {
     let live = true;
-    prepareCodeDecoder();
+    prepareCodeDecoder().then(
+      () => live && setDecoderReady(true),
+      // Without its decoder the camera reads nothing rather than fetching the decoder from outside.
+      () => undefined,
+    );
     settleCameraPermission()
       .catch(() => false)
       .then((answer) => {
@@ -107,7 +112,7 @@ export default function RealCameraView({ onViewCreated, onPermissionSet, initial
       style={[styles.fill, style]}
       facing={facing}
       barcodeScannerSettings={{ barcodeTypes: types }}
-      onBarcodeScanned={scanning ? onScanned : undefined}
+      onBarcodeScanned={scanning && decoderReady ? onScanned : undefined}
       onCameraReady={onReady}
     />
   );
