@@ -80,6 +80,7 @@ const schemas = {
   fail: z.object({ path: bare, status: z.number().int().min(200).max(599), times: z.number().int().positive().optional() }),
   latency: z.object({ ms: z.number().finite().min(0).max(120_000), path: bare.optional() }),
   bind: z.object({ userid: z.number().int(), deviceid: z.string().nullable() }),
+  turnstile: z.object({ executes: z.boolean() }),
 };
 
 function read<T>(schema: z.ZodType<T>, text: string): T | undefined {
@@ -97,7 +98,7 @@ const badRequest = (): Answer => ({ status: 400 });
 export function handleControl(method: string, path: string, body: string, controls: Controls, state: DevState): Answer {
   const name = path.slice(CONTROL_PREFIX.length);
   const expected = name === 'log' ? 'GET' : 'POST';
-  const known = ['reset', 'version', 'fail', 'latency', 'bind', 'log'].includes(name);
+  const known = ['reset', 'version', 'fail', 'latency', 'bind', 'turnstile', 'log'].includes(name);
   if (!known) return { status: 404 };
   if (method !== expected) return { status: 405, headers: { allow: expected } };
   switch (name) {
@@ -127,6 +128,12 @@ export function handleControl(method: string, path: string, body: string, contro
       const b = read(schemas.bind, body);
       if (!b) return badRequest();
       return state.bind(b.userid, b.deviceid) ? noContent() : { status: 404 };
+    }
+    case 'turnstile': {
+      const t = read(schemas.turnstile, body);
+      if (!t) return badRequest();
+      state.setTurnstileExecutes(t.executes);
+      return noContent();
     }
     default:
       return json(controls.log);

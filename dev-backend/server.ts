@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { endpointRoutes, type EndpointName } from '../src/core/endpoints';
 import { BadRequest, handlers, type Answer } from './api';
 import { CONTROL_PREFIX, Controls, handleControl } from './control';
+import { GATES_PATH, gatesPage } from './gatesPage';
 import { seed } from './seed';
 import { DevState, type ExecutionScheduler } from './state';
 import { PHOTO_PREFIX, servePhoto, serveWebBuild } from './static';
@@ -184,6 +185,7 @@ export async function createDevBackend(options: DevBackendOptions): Promise<DevB
     if (delay > 0) await sleep(delay);
     const failure = controls.takeFailure(path);
     if (failure !== undefined) return { status: failure };
+    if (path === GATES_PATH) return gatesPage(Object.values(seed.gates));
     return path.startsWith(PHOTO_PREFIX) ? servePhoto(path, imageNames) : serveWebBuild(options.distDir, path);
   }
 

@@ -101,6 +101,7 @@ export class DevState {
   /** Back to the seed: every change, binding, pending passage and override is dropped. */
   reset(): void {
     this.cancelExecutions();
+    this.turnstileStopped = false;
     const now = this.options.now();
     this.users = new Map(
       seed.users.map((u) => {
@@ -378,7 +379,15 @@ export class DevState {
     return { feeKurus: fee };
   }
 
+  /** A turnstile that has stopped executing: accepted requests stay pending until the next reset. */
+  private turnstileStopped = false;
+
+  setTurnstileExecutes(executes: boolean): void {
+    this.turnstileStopped = !executes;
+  }
+
   private scheduleExecution(request: PassageRequest): void {
+    if (this.turnstileStopped) return;
     const schedule = this.options.scheduleExecution ?? timerScheduler;
     const cancel = schedule(() => {
       this.executions.delete(cancel);
