@@ -90,6 +90,20 @@ describe('the camera button', () => {
   });
 });
 
+test('a camera view that fails to load leaves the buttons, and "Geri" still leaves', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const app = freshApp();
+  app.fake.camera.View = () => {
+    throw new Error('the camera module did not load');
+  };
+  logIn(staffUser);
+  await renderAt('MainPage');
+  await act(async () => openOnTop({ name: 'QRScanner' }));
+  fireEvent.press(await screen.findByText('Geri'));
+  await later(10);
+  expect(stack()).toEqual(['MainPage']);
+});
+
 describe('the delayed resume', () => {
   test('resumes a ready camera once, 500 ms after the screen opened', async () => {
     const { camera } = await openScanner();

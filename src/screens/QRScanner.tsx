@@ -1,5 +1,6 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { LoadBoundary } from '../components/LoadBoundary';
 import { closeCurrent } from '../navigation';
 import { platform } from '../platform';
 import type { CameraController, CameraFacing, ScannedCode } from '../platform/camera';
@@ -87,7 +88,7 @@ export function QRViewExample() {
         if (scanned.current || code.text === undefined || code.text === '') return;
         scanned.current = true;
         void c.stopCamera().catch(() => undefined);
-        void talepgonder(code.text);
+        void talepgonder(code.text).catch(() => undefined);
         setResult(code);
       });
     },
@@ -116,16 +117,19 @@ export function QRViewExample() {
   return (
     <View style={styles.page}>
       <View style={styles.cameraArea}>
-        <Suspense fallback={<View style={styles.cameraFallback} />}>
-          <CameraView
-            scannerKey={SCANNER_KEY}
-            onViewCreated={onQRViewCreated}
-            onPermissionSet={onPermissionSet}
-            initialFacing="back"
-            formats={[]}
-            style={StyleSheet.absoluteFill}
-          />
-        </Suspense>
+        {/* A camera that cannot load leaves a dark view: the buttons still work, "Geri" leaves. */}
+        <LoadBoundary fallback={<View style={styles.cameraFallback} />}>
+          <Suspense fallback={<View style={styles.cameraFallback} />}>
+            <CameraView
+              scannerKey={SCANNER_KEY}
+              onViewCreated={onQRViewCreated}
+              onPermissionSet={onPermissionSet}
+              initialFacing="back"
+              formats={[]}
+              style={StyleSheet.absoluteFill}
+            />
+          </Suspense>
+        </LoadBoundary>
         <ScanOverlay />
       </View>
       <View style={styles.lower}>

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { View } from 'react-native';
 import type { CameraController, CameraFacility, CameraFacing, CameraViewProps, ScannedCode } from './camera';
 
 // An in-memory camera for tests: the test says when the view is ready, how the permission is
@@ -75,7 +74,8 @@ export function createFakeCamera(): FakeCamera {
         props = undefined;
       };
     }, []);
-    return <View testID="camera-view" style={viewProps.style} />;
+    // Draws nothing: the fakes stay free of React Native, so that Node tests can load them.
+    return null;
   }
 
   const need = (): CameraViewProps => {
