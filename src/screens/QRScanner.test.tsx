@@ -58,7 +58,7 @@ describe('the camera button', () => {
 
   test('names the camera in use, before and after a flip, and waits for the flip', async () => {
     const { camera } = await openScanner();
-    act(() => void camera.makeReady());
+    await act(async () => void camera.makeReady());
     expect(await screen.findByText('Kamerayı döndür back', exact)).toBeOnTheScreen();
     const release = camera.holdFlips();
     fireEvent.press(screen.getByText('Kamerayı döndür back', exact));
@@ -72,7 +72,7 @@ describe('the camera button', () => {
   test('reads "yükleniyor" while the camera has not answered which one is in use', async () => {
     const { camera } = await openScanner();
     const release = camera.holdInfo();
-    act(() => void camera.makeReady());
+    await act(async () => void camera.makeReady());
     await later(10);
     expect(screen.getByText('yükleniyor')).toBeOnTheScreen();
     await act(async () => release());
@@ -81,7 +81,7 @@ describe('the camera button', () => {
 
   test('"Geri" before a scan closes the screen and hands nothing to the passage', async () => {
     const { camera } = await openScanner();
-    act(() => void camera.makeReady());
+    await act(async () => void camera.makeReady());
     fireEvent.press(screen.getByText('Geri'));
     await later(10);
     expect(stack()).toEqual(['MainPage']);
@@ -107,7 +107,7 @@ test('a camera view that fails to load leaves the buttons, and "Geri" still leav
 describe('the delayed resume', () => {
   test('resumes a ready camera once, 500 ms after the screen opened', async () => {
     const { camera } = await openScanner();
-    act(() => void camera.makeReady());
+    await act(async () => void camera.makeReady());
     await later(400);
     expect(camera.calls).not.toContain('resume');
     await later(200);
@@ -119,7 +119,7 @@ describe('the delayed resume', () => {
   test('a view ready only after 500 ms is never resumed', async () => {
     const { camera } = await openScanner();
     await later(600);
-    act(() => void camera.makeReady());
+    await act(async () => void camera.makeReady());
     await later(2000);
     expect(camera.calls).not.toContain('resume');
   });
@@ -128,7 +128,7 @@ describe('the delayed resume', () => {
 describe('code events', () => {
   test('only the first code with a text goes to the passage; the camera stops and the line replaces the buttons', async () => {
     const { camera } = await openScanner();
-    act(() => void camera.makeReady());
+    await act(async () => void camera.makeReady());
     await act(async () => {
       camera.emitCode({ format: 'qrcode', text: undefined });
       camera.emitCode({ format: 'qrcode', text: '' });
@@ -151,11 +151,11 @@ describe('code events', () => {
 
   test('a second visit starts again with the buttons, and its first code goes to the passage', async () => {
     const { camera } = await openScanner();
-    act(() => void camera.makeReady());
+    await act(async () => void camera.makeReady());
     await act(async () => camera.emitCode({ format: 'qrcode', text: 'GATE-1' }));
     await act(async () => openOnTop({ name: 'QRScanner' }));
     expect(await screen.findByText('yükleniyor')).toBeOnTheScreen();
-    act(() => void camera.makeReady());
+    await act(async () => void camera.makeReady());
     await act(async () => camera.emitCode({ format: 'qrcode', text: 'GATE-2' }));
     expect(talepgonder.mock.calls.map((c) => c[0])).toEqual(['GATE-1', 'GATE-2']);
   });

@@ -50,7 +50,7 @@ async function openScanner(arrange?: (backend: ReturnType<typeof freshApp>['back
   await renderAt('MainPage');
   await act(async () => openOnTop({ name: 'QRScanner' }));
   await screen.findByText('yükleniyor');
-  act(() => void app.fake.camera.makeReady());
+  await act(async () => void app.fake.camera.makeReady());
   return app;
 }
 
@@ -343,7 +343,7 @@ describe('the result screen', () => {
     await seconds(3);
     // A second visit of the scan screen, from the result screen, while the first series runs.
     await act(async () => openOnTop({ name: 'QRScanner' }));
-    act(() => void app.fake.camera.makeReady());
+    await act(async () => void app.fake.camera.makeReady());
     await scan(app);
     await waitFor(() => expect(stack()).toEqual(['MainPage', 'QRScanner', 'QrResult', 'QRScanner', 'QrResult']));
     await seconds(7);
