@@ -20,7 +20,7 @@ if (buildVariant === 'release' && !serviceBaseUrl.startsWith('https://')) {
 const androidApplicationId = setting(process.env.ANDROID_APPLICATION_ID, 'androidApplicationId');
 
 /** Why the app asks for the camera, shown by the system's permission prompt. */
-export const cameraUsage = 'Turnike QR kodunu okumak için kameraya erişim gerekir.';
+const cameraUsage = 'Turnike QR kodunu okumak için kameraya erişim gerekir.';
 
 const config: ExpoConfig = {
   name: 'ZEFU Mobil Uygulama',

@@ -2,7 +2,7 @@
 // module. By default it fetches its .wasm file from a public CDN; the web export ships the file
 // at the site's root instead (public/zxing_reader.wasm), so scanning needs no outside request.
 // The decoder is imported on demand, like expo-camera does, so that it stays out of the first bundle.
-export const zxingWasmPath = '/zxing_reader.wasm';
+const zxingWasmPath = '/zxing_reader.wasm';
 
 let prepared: Promise<void> | undefined;
 

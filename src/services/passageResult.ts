@@ -88,11 +88,6 @@ export function mesaj(_place: unknown, text: string): void {
   });
 }
 
-/** Whether a series is running (tests and diagnostics). */
-export function pollingSeriesRunning(): boolean {
-  return timer !== undefined;
-}
-
 /** Stops any series (tests). */
 export function resetPollingForTests(): void {
   endSeries();
