@@ -1,5 +1,5 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { LoadBoundary } from '../components/LoadBoundary';
 import { closeCurrent } from '../navigation';
 import { platform } from '../platform';
@@ -132,9 +132,9 @@ export function QRViewExample() {
         </LoadBoundary>
         <ScanOverlay />
       </View>
-      <View style={styles.lower}>
+      <FitToArea>
         {result ? (
-          <Text style={styles.scanText} numberOfLines={1} adjustsFontSizeToFit>
+          <Text style={[styles.scanText, webOneLine]} numberOfLines={Platform.OS === 'web' ? undefined : 1} adjustsFontSizeToFit>
             {`Barcode Type: ${result.format}   Data: ${result.text ?? ''}`}
           </Text>
         ) : (
@@ -143,12 +143,32 @@ export function QRViewExample() {
             <ScanButton label="Geri" onPress={closeCurrent} />
           </View>
         )}
-      </View>
+      </FitToArea>
       {snack && (
         <View style={styles.snack} accessibilityLiveRegion="polite">
           <Text style={styles.snackText}>İzin Yok</Text>
         </View>
       )}
+    </View>
+  );
+}
+
+type Size = { width: number; height: number };
+const sizeOf = (e: LayoutChangeEvent): Size => ({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
+
+/**
+ * The lower fifth: its content centred at its natural size, and scaled down, keeping its
+ * proportions, when that does not fit (a long code text, a large system font).
+ */
+function FitToArea({ children }: { children: ReactNode }) {
+  const [area, setArea] = useState<Size | undefined>(undefined);
+  const [content, setContent] = useState<Size | undefined>(undefined);
+  const scale = area && content && content.width > 0 && content.height > 0 ? Math.min(1, area.width / content.width, area.height / content.height) : 1;
+  return (
+    <View style={styles.lower} onLayout={(e) => setArea(sizeOf(e))}>
+      <View style={[styles.natural, { transform: [{ scale }] }]} onLayout={(e) => setContent(sizeOf(e))}>
+        {children}
+      </View>
     </View>
   );
 }
@@ -167,6 +187,9 @@ function ScanButton({ label, onPress }: { label: string; onPress: () => void }) 
     </Pressable>
   );
 }
+
+// One line with its blanks as written: the browser would fold the three blanks before "Data:".
+const webOneLine = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as unknown as object) : undefined;
 
 const CORNER_RADIUS = 5;
 const BRACKET = 10;
@@ -213,7 +236,9 @@ const styles = StyleSheet.create({
   shade: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   middleRow: { flexDirection: 'row' },
   bracket: { position: 'absolute', borderColor: colors.red },
-  lower: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  lower: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  // On the web the content keeps its own width, so that it is scaled rather than cut.
+  natural: Platform.OS === 'web' ? ({ position: 'absolute', width: 'max-content' } as unknown as object) : { position: 'absolute' },
   buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   button: {
     margin: 8,
