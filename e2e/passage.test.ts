@@ -102,6 +102,8 @@ async function phoneShowing(code: string, who: 'staff' | 'student' = 'staff'): P
   await context.route('**/*', (route) => (isLocal(route.request().url()) ? route.continue() : route.abort('blockedbyclient')));
   page = await context.newPage();
   page.on('pageerror', (e) => pageErrors.push(e.stack ?? String(e)));
+  // Each test's browser is a new device: the account starts unbound, whatever an earlier test left.
+  await backend.bind(accounts[who].userid, null);
   await page.goto(`${serverUrl}/`, { waitUntil: 'domcontentloaded' });
   await login(page, who);
   return page;
