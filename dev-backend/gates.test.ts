@@ -20,7 +20,7 @@ describe('the gates page', () => {
     const images = [...page.text.matchAll(/<h2>([^<]*)<\/h2><img src="data:image\/png;base64,([^"]+)"/g)];
     expect(images.map((m) => m[1])).toEqual(Object.values(seed.gates).map((g) => g.turnikename));
     for (const [i, gate] of Object.values(seed.gates).entries()) {
-      expect(await decodeQr(Buffer.from(images[i][2], 'base64'))).toBe(gate.guid);
+      expect(await decodeQr(Buffer.from(images[i]?.[2] ?? '', 'base64'))).toBe(gate.guid);
     }
   });
 
@@ -31,7 +31,7 @@ describe('the gates page', () => {
 
 describe('a turnstile that has stopped executing', () => {
   const send = async () =>
-    turnikerequest.fromJson(await backend.postJson(endpoints.sendPassageRequest(), { userid: seed.users[0].userid, ismobile: true, kapiguid: seed.gates.campus.guid }));
+    turnikerequest.fromJson(await backend.postJson(endpoints.sendPassageRequest(), { userid: seed.staff.userid, ismobile: true, kapiguid: seed.gates.campus.guid }));
   const poll = async (requestid: number) => turnikerequest.fromJson(await backend.postJson(endpoints.passageRequestById(), { requestid }));
   const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -133,13 +133,15 @@ describe('a passage through a gate QR code shown to the camera', () => {
     // The scan screen, beneath the result screen now, keeps the scanned line, blanks as written.
     const line = `Barcode Type: qrcode   Data: ${campus.guid}`;
     assert.ok(await p.evaluate((l) => (document.body.textContent ?? '').includes(l), line), 'the scan line');
-    const [count] = await backend.requestsTo(paths.count);
-    const [send] = await backend.requestsTo(paths.send);
     const polls = await backend.requestsTo(paths.poll);
-    assert.deepEqual(wire(count), post(paths.count, `?userid=${accounts.staff.userid}&guid=${campus.guid}`, ''));
-    assert.deepEqual(wire(send), post(paths.send, '', `{"userid":${accounts.staff.userid},"ismobile":true,"kapiguid":"${campus.guid}"}`));
+    assert.deepEqual((await backend.requestsTo(paths.count)).map(wire), [
+      post(paths.count, `?userid=${accounts.staff.userid}&guid=${campus.guid}`, ''),
+    ]);
+    assert.deepEqual((await backend.requestsTo(paths.send)).map(wire), [
+      post(paths.send, '', `{"userid":${accounts.staff.userid},"ismobile":true,"kapiguid":"${campus.guid}"}`),
+    ]);
     assert.ok(polls.length >= 1 && polls.length <= 7, `${polls.length} polls`);
-    const requestid = (JSON.parse(polls[0].body) as { requestid: number }).requestid;
+    const requestid = (JSON.parse(polls[0]?.body ?? 'null') as { requestid: number }).requestid;
     assert.ok(Number.isInteger(requestid));
     for (const poll of polls) assert.deepEqual(wire(poll), post(paths.poll, '', `{"requestid":${requestid}}`));
     assert.equal(await countOf(paths.send), 1, 'one passage request');

@@ -64,7 +64,8 @@ export function showAlert(request: AlertRequest): Promise<void> {
 /** Like `showAlert`, and gives the dialog's id, so that the caller can close it later itself. */
 export function openAlert(request: AlertRequest): number {
   void showAlert(request);
-  return open[open.length - 1].id;
+  // showAlert puts the dialog on top at once.
+  return open[open.length - 1]!.id;
 }
 
 /** Called by the host after it has drawn the given dialogs. */

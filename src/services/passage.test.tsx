@@ -107,8 +107,8 @@ describe('the count check and the passage request', () => {
     const app = await openScanner();
     await scan(app, 'kapı 1&x=2/ü');
     await waitFor(() => expect(app.backend.to(trnk.send)).toHaveLength(1));
-    expect(app.backend.to(trnk.count)[0].query).toBe('userid=42&guid=kap%C4%B1%201%26x%3D2%2F%C3%BC');
-    expect(JSON.parse(app.backend.to(trnk.send)[0].body)).toEqual({ userid: 42, ismobile: true, kapiguid: 'kapı 1&x=2/ü' });
+    expect(app.backend.to(trnk.count)[0]?.query).toBe('userid=42&guid=kap%C4%B1%201%26x%3D2%2F%C3%BC');
+    expect(JSON.parse(app.backend.to(trnk.send)[0]?.body ?? 'null')).toEqual({ userid: 42, ismobile: true, kapiguid: 'kapı 1&x=2/ü' });
   });
 
   test.each<[string, Reply]>([
@@ -202,7 +202,7 @@ describe('the second-pass confirmation', () => {
     const app = await openScanner(secondPass(''));
     await scan(app);
     await screen.findByText('Onaylama');
-    expect(openDialogs()[0].message).toBe(confirmationText(0));
+    expect(openDialogs()[0]?.message).toBe(confirmationText(0));
     expect(confirmationText(0)).toContain(' 2. geçişiniz 0.0 TL ');
   });
 
