@@ -1,8 +1,10 @@
 // Native readiness: the JavaScript bundles for Android and iOS build, and the generated Android
 // project carries what the app relies on (portrait lock, the secure store's backup rules, the
-// application id of the settings, no permission the app does not use).
+// application id of the settings, no permission the app does not use), and both generated projects
+// declare the camera with its Turkish usage text and no microphone.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -19,22 +21,26 @@ function run(args, cwd) {
   }
 }
 
-/** The camera for the turnstile's QR code, declared with its Turkish usage text; no microphone. */
-function checkCamera(copy, manifest) {
-  run(['prebuild', '--platform', 'ios', '--no-install'], copy);
-  const plistPath = readdirSync(join(copy, 'ios'), { withFileTypes: true })
-    .filter((d) => d.isDirectory())
-    .map((d) => join(copy, 'ios', d.name, 'Info.plist'))
-    .find((p) => existsSync(p));
-  const plist = plistPath ? readFileSync(plistPath, 'utf8') : '';
+// ---- Camera for the turnstile's QR code ----------------------------------------------------------
+// Both projects declare the camera with its Turkish usage text; the app records no sound, so
+// neither declares the microphone.
+
+function checkCamera(copy) {
   const usage = 'Turnike QR kodunu okumak için kameraya erişim gerekir.';
-  const plistValue = (key) => plist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1];
+  const require = createRequire(join(root, 'package.json'));
+  const plist = require('@expo/plist').default;
+  const iosDir = join(copy, 'ios');
+  const infoPlist = readdirSync(iosDir)
+    .map((d) => join(iosDir, d, 'Info.plist'))
+    .find((p) => existsSync(p));
+  const info = infoPlist ? plist.parse(readFileSync(infoPlist, 'utf8')) : {};
+  const manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const checks = [
-    ['ios project: Info.plist found', plistPath !== undefined],
-    ['ios project: camera usage text', plistValue('NSCameraUsageDescription') === usage],
-    ['ios project: no microphone usage', !plist.includes('NSMicrophoneUsageDescription')],
-    ['android project: camera permission', manifest.includes('"android.permission.CAMERA"')],
-    ['android project: no audio recording permission', !manifest.includes('android.permission.RECORD_AUDIO')],
+    ['ios project: Info.plist found', infoPlist !== undefined],
+    [`ios project: camera usage text "${usage}"`, info.NSCameraUsageDescription === usage],
+    ['ios project: no microphone usage', !('NSMicrophoneUsageDescription' in info)],
+    ['android project: CAMERA permission', manifest.includes('"android.permission.CAMERA"')],
+    ['android project: no RECORD_AUDIO permission', !manifest.includes('android.permission.RECORD_AUDIO')],
   ];
   for (const [name, ok] of checks) {
     console.log(`${ok ? 'ok' : 'not ok'} - ${name}`);
@@ -71,7 +77,9 @@ try {
     console.log(`${ok ? 'ok' : 'not ok'} - android project: ${name}`);
     if (!ok) failures.push(name);
   }
-  checkCamera(copy, manifest);
+
+  run(['prebuild', '--platform', 'ios', '--no-install'], copy);
+  checkCamera(copy);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
