@@ -3,7 +3,7 @@ import { MouseMemoirs_400Regular } from '@expo-google-fonts/mouse-memoirs';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import { AppNavigator, Splash } from './src/components/AppNavigator';
+import { AppNavigator, Splash } from './src/navigation/AppNavigator';
 import { main } from './src/startup';
 
 export default function App() {

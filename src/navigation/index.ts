@@ -6,6 +6,8 @@ import { CommonActions, StackActions, createNavigationContainerRef } from '@reac
 export type Todo = { title: string; description: string };
 
 export type RootStackParamList = {
+  // The stack's first screen only until start-up makes the first page the root.
+  Splash: undefined;
   DisplayPage: { todo: Todo; showUpdateButton: boolean };
   LoginPage: undefined;
   ForgetPassword: undefined;
@@ -27,19 +29,6 @@ type RouteWithParams = {
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-let readyWaiters: (() => void)[] = [];
-
-/** Called by the navigation container once it is mounted. */
-export function markNavigationReady(): void {
-  const waiters = readyWaiters;
-  readyWaiters = [];
-  waiters.forEach((w) => w());
-}
-
-export function whenNavigationReady(): Promise<void> {
-  if (navigationRef.isReady()) return Promise.resolve();
-  return new Promise((resolve) => readyWaiters.push(resolve));
-}
 
 function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
   if (!navigationRef.isReady()) throw new Error('navigation is not ready');

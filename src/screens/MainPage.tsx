@@ -13,19 +13,13 @@ import { WidgetNotifikasyonSayisi } from '../components/WidgetNotifikasyonSayisi
 import { settings } from '../config/settings';
 import { Util } from '../core/Util';
 import { checkBakiyeData, checkNotifikasyonCount } from '../core/home';
-import { exitApp, logoutUser } from '../core/session';
 import { openOnTop, replaceCurrent, resetToMainPage, type RootStackParamList } from '../navigation';
+import { appTitle } from '../navigation/titles';
 import { platform } from '../platform';
+import { preparePushForMainPage } from '../services/push';
+import { exitApp, logoutUser } from '../services/session';
 import { colors } from '../styles/colors';
 import { HeadingCard, ParagraphCard } from '../styles/text';
-
-export const appTitle = 'ZEFU Mobil Uygulama';
-
-/**
- * Android's notification wiring for a new main page (foreground handlers, token, tap routing).
- * Push messaging is not wired into the app yet, so there is nothing to set up.
- */
-export async function preparePushForMainPage(): Promise<void> {}
 
 /** The device binding check of a new main page: anything but 1 (a failed check too) sends the user out. */
 async function checkDevice(pagePresent: () => boolean, context: unknown): Promise<void> {

@@ -1,8 +1,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { NotificationCard } from '../components/NotificationCard';
 import { WidgetAlert } from '../components/WidgetAlert';
 import { useLoadedList } from '../components/useLoadedList';
@@ -13,16 +12,11 @@ import {
   getNotifications as loadNotifications,
   mblsetAllNotificationIsreadTo1byUserID,
 } from '../core/notifications';
-import { resetToMainPage, type RootStackParamList } from '../navigation';
+import { resetToMainPage } from '../navigation';
 import type { JsonNotification } from '../records/JsonNotification';
 import { colors } from '../styles/colors';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'NotificationPage'>;
-
-export default function NotificationPage({ navigation }: Props) {
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: 'Bildirimler' });
-  }, [navigation]);
+export default function NotificationPage() {
   return <KucukSayfa />;
 }
 

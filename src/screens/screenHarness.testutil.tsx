@@ -5,7 +5,8 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { DialogHost } from '../components/WidgetAlert';
 import { resetDialogs } from '../components/dialogStore';
-import { markNavigationReady, navigationRef, type RootStackParamList, type RouteName } from '../navigation';
+import { navigationRef, type RootStackParamList, type RouteName } from '../navigation';
+import { screenTitles } from '../navigation/titles';
 
 // Screen tests drive a screen inside a real stack navigator with the dialog host above it, and
 // answer the backend through a fake `fetch` that routes by path and records every request.
@@ -73,9 +74,9 @@ export function renderScreen(name: RouteName, Screen: ComponentType<any>) {
   resetDialogs();
   return render(
     <>
-      <NavigationContainer ref={navigationRef} onReady={markNavigationReady}>
+      <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName={name}>
-          <Stack.Screen name={name} component={Screen} />
+          <Stack.Screen name={name} component={Screen} options={{ title: screenTitles[name] }} />
           {others
             .filter((n) => n !== name)
             .map((n) => (

@@ -1,7 +1,7 @@
 import { replaceCurrent, showAsRoot } from '../navigation';
 import { platform } from '../platform';
-import { Util } from './Util';
-import { mobileUser } from './mobileUser';
+import { Util } from '../core/Util';
+import { mobileUser } from '../core/mobileUser';
 
 /** Replaces the screen that asked for the logout (the main page holding the drawer). */
 export type ReplaceOwnScreen = (route: { name: 'LoginPage' }) => void;

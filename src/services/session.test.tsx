@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { freshApp, logIn, renderAt, stack, staffUser } from '../components/appHarness.testutil';
 import { settle } from '../screens/screenHarness.testutil';
-import { mobileUser } from './mobileUser';
+import { mobileUser } from '../core/mobileUser';
 import { exitApp } from './session';
 
 describe('leaving after the other-device verdict', () => {

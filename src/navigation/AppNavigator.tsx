@@ -2,11 +2,12 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Image, Platform, StyleSheet, View } from 'react-native';
-import { closeCurrent, markNavigationReady, navigationRef, type RootStackParamList } from '../navigation';
+import { DialogHost } from '../components/WidgetAlert';
+import { images } from '../components/images';
 import DisplayPage from '../screens/DisplayPage';
 import ForgetPassword from '../screens/ForgetPassword';
 import LoginPage from '../screens/LoginPage';
-import MainPage, { appTitle } from '../screens/MainPage';
+import MainPage from '../screens/MainPage';
 import MySettings from '../screens/MySettings';
 import NotificationPage from '../screens/NotificationPage';
 import Notification_detail from '../screens/Notification_detail';
@@ -14,13 +15,10 @@ import QRScanner from '../screens/QRScanner';
 import Tarifeler from '../screens/Tarifeler';
 import TurnikeGecisleri from '../screens/TurnikeGecisleri';
 import { colors } from '../styles/colors';
-import { DialogHost } from './WidgetAlert';
-import { images } from './images';
+import { closeCurrent, navigationRef, type RootStackParamList } from '.';
+import { appTitle, screenTitles } from './titles';
 
-// The splash is the stack's first screen only until start-up makes the first page the root.
-type AppStackParamList = RootStackParamList & { Splash: undefined };
-
-const Stack = createNativeStackNavigator<AppStackParamList>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The logo on white: what shows while fonts load and start-up decides on the first page. */
 export function Splash() {
@@ -47,10 +45,7 @@ export function AppNavigator({ onReady }: { onReady?: () => void }) {
     <>
       <NavigationContainer
         ref={navigationRef as never}
-        onReady={() => {
-          markNavigationReady();
-          onReady?.();
-        }}
+        onReady={onReady}
         documentTitle={{ formatter: () => appTitle }}
       >
         <Stack.Navigator
@@ -65,16 +60,16 @@ export function AppNavigator({ onReady }: { onReady?: () => void }) {
           }}
         >
           <Stack.Screen name="Splash" component={Splash} options={{ headerShown: false, animation: 'none' }} />
-          <Stack.Screen name="DisplayPage" component={DisplayPage} options={{ title: 'Uyarı', headerBackVisible: false }} />
-          <Stack.Screen name="LoginPage" component={LoginPage} options={{ title: appTitle }} />
+          <Stack.Screen name="DisplayPage" component={DisplayPage} options={{ title: screenTitles.DisplayPage, headerBackVisible: false }} />
+          <Stack.Screen name="LoginPage" component={LoginPage} options={{ title: screenTitles.LoginPage }} />
           <Stack.Screen name="ForgetPassword" component={ForgetPassword} options={{ headerShown: false }} />
-          <Stack.Screen name="MainPage" component={MainPage} options={{ headerShown: false, title: appTitle }} />
-          <Stack.Screen name="QRScanner" component={QRScanner} options={{ title: 'Turnike QR kod tarama' }} />
-          <Stack.Screen name="TurnikeGecisleri" component={TurnikeGecisleri} />
+          <Stack.Screen name="MainPage" component={MainPage} options={{ headerShown: false, title: screenTitles.MainPage }} />
+          <Stack.Screen name="QRScanner" component={QRScanner} options={{ title: screenTitles.QRScanner }} />
+          <Stack.Screen name="TurnikeGecisleri" component={TurnikeGecisleri} options={{ title: screenTitles.TurnikeGecisleri }} />
           <Stack.Screen name="Tarifeler" component={Tarifeler} />
-          <Stack.Screen name="NotificationPage" component={NotificationPage} />
-          <Stack.Screen name="Notification_detail" component={Notification_detail} />
-          <Stack.Screen name="MySettings" component={MySettings} />
+          <Stack.Screen name="NotificationPage" component={NotificationPage} options={{ title: screenTitles.NotificationPage }} />
+          <Stack.Screen name="Notification_detail" component={Notification_detail} options={{ title: screenTitles.Notification_detail }} />
+          <Stack.Screen name="MySettings" component={MySettings} options={{ title: screenTitles.MySettings }} />
         </Stack.Navigator>
       </NavigationContainer>
       <DialogHost />
