@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 import { mobileUser } from '../core/mobileUser';
 import { openOnTop } from '../navigation';
 import { settle } from '../screens/screenHarness.testutil';
@@ -104,17 +103,10 @@ describe('drawer entries', () => {
   });
 
   test('the back button closes the open drawer, but only while its main page is on screen', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    const add = BackHandler.addEventListener.bind(BackHandler);
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
-      handlers.push(handler);
-      return add(event, handler);
-    });
-    await mainPageWith();
-    // Only the handlers the open drawer brought along; the navigator's own come before them.
-    const before = handlers.length;
+    const { fake } = await mainPageWith();
+    // The platform's back button carries the app's own handlers only (the navigator has its own).
     const drawer = await openDrawer();
-    const pressBack = () => handlers.slice(before).some((h) => h() === true);
+    const pressBack = () => fake.backButton.press();
 
     await act(async () => fireEvent.press(within(drawer).getByRole('button', { name: 'Tarifem' })));
     expect(pressBack()).toBe(false); // the screen on top gets the press
@@ -126,7 +118,6 @@ describe('drawer entries', () => {
     });
     expect(handled).toBe(true);
     await waitFor(() => expect(screen.queryByTestId('drawer')).toBeNull());
-    jest.restoreAllMocks();
   });
 
   test('the page beneath an open drawer is hidden from screen readers', async () => {

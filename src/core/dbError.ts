@@ -1,7 +1,7 @@
 import { ClsBeckEndHttp, basicAuthorization, serviceUrl } from './ClsBeckEndHttp';
 import { endpoints } from './endpoints';
 import { md5Hex } from './md5';
-import { mobileUser } from './mobileUser';
+import { currentUser } from './currentUser';
 import { redactSecrets } from './secrets';
 
 /** Field order of a report, which is also the key order of its JSON. */
@@ -34,7 +34,7 @@ export class dbError {
   jsonText = '';
   postUrl = '';
   /** The user at the moment the report was created, not when it is sent. */
-  userid: number = mobileUser.USERID;
+  userid: number = currentUser.id;
   frameworkID = 3;
 
   toJson(): Record<(typeof dbErrorKeys)[number], string | number> {
@@ -76,7 +76,7 @@ export class dbError {
   private scrubSecrets(): void {
     const authorization = basicAuthorization();
     const extra = [authorization, authorization.slice('Basic '.length)];
-    if (mobileUser.pwd !== '') extra.push(mobileUser.pwd, md5Hex(mobileUser.pwd));
+    if (currentUser.password !== '') extra.push(currentUser.password, md5Hex(currentUser.password));
     // The page name is a fixed text of the code and goes out exactly as written.
     this.framework = redactSecrets(this.framework, extra);
     this.spName = redactSecrets(this.spName, extra);

@@ -3,6 +3,7 @@ import { settings } from '../config/settings';
 import { platform, type AndroidBuildInfo, type DeviceInfoResult, type IosDeviceInfo } from '../platform';
 import { parseJson } from '../records';
 import { ClsBeckEndHttp, serviceUrl } from './ClsBeckEndHttp';
+import { currentUser } from './currentUser';
 import { reportError } from './dbError';
 import { endpoints } from './endpoints';
 import { asBool, asInt, asText, preferences } from './preferences';
@@ -75,10 +76,20 @@ function nonEmptyText(v: unknown): string | undefined {
 
 /** The session: who is logged in, what the device is, and what the backend expects. */
 export class mobileUser {
-  static USERID = -1;
+  static get USERID(): number {
+    return currentUser.id;
+  }
+  static set USERID(id: number) {
+    currentUser.id = id;
+  }
   static currentNotID = -1;
   static usr = '';
-  static pwd = '';
+  static get pwd(): string {
+    return currentUser.password;
+  }
+  static set pwd(password: string) {
+    currentUser.password = password;
+  }
   static AD = '';
   static SOYAD = '';
   static IMAGENAME = '';

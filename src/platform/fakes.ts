@@ -7,6 +7,7 @@ import type {
   SecureStore,
   StoredValue,
 } from './types';
+import { createFakeBackButton, type FakeBackButton } from './backButton';
 
 // In-memory facilities for tests (and for whatever a platform lacks). Every part can be inspected
 // and steered by the test: stored values, reachability, device facts, calls made.
@@ -47,6 +48,7 @@ export interface FakePlatform extends PlatformServices {
   orientationLockCalls: number;
   storeOpened: number;
   exitCalls: number;
+  backButton: FakeBackButton;
   /** Holds every persisting write until the returned function is called. */
   holdWrites(): () => void;
 }
@@ -151,6 +153,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
       },
     },
     appExit,
+    backButton: createFakeBackButton(),
     holdWrites() {
       let release!: () => void;
       held = new Promise<void>((resolve) => {

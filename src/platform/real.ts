@@ -4,6 +4,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { BackHandler, Linking, Platform } from 'react-native';
 import { settings } from '../config/settings';
 import { createKeyValueStore } from './adapters';
+import { createBackButton } from './backButtonAdapter';
 import { createDeviceInformation } from './deviceInfo';
 import { createReachability, createWifiInformation } from './network';
 import { createPlatformSecureStore } from './secureBackend';
@@ -54,5 +55,6 @@ export function createRealPlatform(): PlatformServices {
         if (os === 'android') BackHandler.exitApp();
       },
     },
+    backButton: createBackButton(),
   };
 }

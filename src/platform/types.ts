@@ -1,3 +1,7 @@
+import type { BackButton } from './backButton';
+
+export type { BackButton } from './backButton';
+
 // One small interface per outside facility. The rest of the app depends on these only;
 // real adapters live beside them and in-memory fakes serve the tests.
 
@@ -75,4 +79,5 @@ export interface PlatformServices {
   orientation: OrientationLock;
   store: StoreRedirect;
   appExit: AppExit;
+  backButton: BackButton;
 }

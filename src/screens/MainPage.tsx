@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppBar, IconButton } from '../components/AppBar';
 import { BottomBar, type BottomItem } from '../components/BottomBar';
 import { Divider } from '../components/Divider';
@@ -66,12 +66,11 @@ export default function MainPage({ navigation, route }: Props) {
   // The back button closes an open drawer first, as long as this page is the one on screen.
   useEffect(() => {
     if (!drawerOpen) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return platform().backButton.onPress(() => {
       if (!navigation.isFocused()) return false;
       setDrawerOpen(false);
       return true;
     });
-    return () => subscription.remove();
   }, [drawerOpen, navigation]);
 
   const selectItem = (index: number) => {
