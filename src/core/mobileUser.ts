@@ -2,10 +2,9 @@ import { z } from 'zod';
 import { settings } from '../config/settings';
 import { platform, type AndroidBuildInfo, type DeviceInfoResult, type IosDeviceInfo } from '../platform';
 import { parseJson } from '../records';
-import { ClsBeckEndHttp, serviceUrl } from './ClsBeckEndHttp';
+import { send } from './backendCall';
 import { currentUser } from './currentUser';
 import { reportError } from './dbError';
-import { endpoints } from './endpoints';
 import { asBool, asInt, asText, preferences } from './preferences';
 
 export const refreshPageName = 'mobileUser static Future<void> getDeviceVersion() async {';
@@ -170,7 +169,7 @@ export class mobileUser {
       mobileUser.deviceid = mobileUser.deviceIdOf(info);
       mobileUser.wifiIP = (await services.wifi.ipAddress()) ?? '';
       mobileUser.deviceAppVersion = await services.packageInfo.version();
-      const body = await new ClsBeckEndHttp().apiGet(serviceUrl(endpoints.getVersion()));
+      const body = await send('getVersion', []);
       const answer = parseJson(body);
       if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
         throw new TypeError('version answer is not a JSON object');
