@@ -90,6 +90,7 @@ describe('UTF-8 with Latin-1 for the bytes that are not UTF-8', () => {
     ['an encoded surrogate', [0xed, 0xa0, 0x80], 'í\u00a0\u0080'],
     ['a four-byte character after a stray byte', [0xff, 0xf0, 0x9f, 0x98, 0x80], 'ÿ😀'],
     ['a leading byte order mark, dropped', [0xef, 0xbb, 0xbf, 0xfe], 'þ'],
+    ['a byte order mark after a stray byte, kept', [0xfe, 0xef, 0xbb, 0xbf], 'þ\ufeff'],
   ])('%s', (_name, input, text) => {
     expect(decodeUtf8OrLatin1(Uint8Array.from(input))).toBe(text);
   });

@@ -29,9 +29,9 @@ async function checkDevice(pagePresent: () => boolean, context: unknown): Promis
 }
 
 const bottomItems: (BottomItem & { route: 'QRScanner' | 'NotificationPage' | 'TurnikeGecisleri' })[] = [
-  { label: 'QR', icon: 'qrcode', route: 'QRScanner' },
-  { label: 'Bildirimler', icon: 'bell-plus', route: 'NotificationPage' },
-  { label: 'Kapı geçişlerim', icon: 'door', route: 'TurnikeGecisleri' },
+  { label: 'QR', icon: { set: 'community', name: 'qrcode' }, route: 'QRScanner' },
+  { label: 'Bildirimler', icon: { set: 'community', name: 'bell-plus' }, route: 'NotificationPage' },
+  { label: 'Kapı geçişlerim', icon: { set: 'community', name: 'door' }, route: 'TurnikeGecisleri' },
 ];
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MainPage'>;

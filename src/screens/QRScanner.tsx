@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { PrimaryButton } from '../components/PrimaryButton';
 import { closeCurrent } from '../navigation';
 import { colors } from '../styles/colors';
 
@@ -7,21 +8,12 @@ import { colors } from '../styles/colors';
 export default function QRScanner() {
   return (
     <View style={styles.page}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Geri"
-        onPress={closeCurrent}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.buttonText}>Geri</Text>
-      </Pressable>
+      <PrimaryButton label="Geri" onPress={closeCurrent} style={styles.button} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  button: { minHeight: 44, minWidth: 120, borderRadius: 4, backgroundColor: colors.blue, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '500' },
+  button: { minWidth: 120 },
 });
