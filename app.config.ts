@@ -9,7 +9,10 @@ const defaults = JSON.parse(readFileSync(join(__dirname, 'settings.development.j
 const appVersion = (JSON.parse(readFileSync(join(__dirname, 'package.json'), 'utf8')) as { version: string }).version;
 
 function setting(fromEnv: string | undefined, key: string): string {
-  return fromEnv !== undefined && fromEnv !== '' ? fromEnv : defaults[key];
+  if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
+  const fallback = defaults[key];
+  if (fallback === undefined) throw new Error(`settings.development.json has no "${key}"`);
+  return fallback;
 }
 
 const buildVariant = process.env.APP_VARIANT === 'release' ? 'release' : 'development';

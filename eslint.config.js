@@ -80,7 +80,7 @@ module.exports = defineConfig([
   layer(
     ['src/platform/**'],
     [{ group: ['../*', '!../config', '!../config/*'], message: 'platform imports nothing of the app but src/config.' }],
-    { device: false, ignores: [] },
+    { device: false },
   ),
   layer(['src/records/**'], [{ group: ['../*'], message: 'A record imports only its reading rules (./read) and other records.' }], { ignores: [] }),
   layer(

@@ -4,6 +4,7 @@ import { LoginedUser } from '../src/records';
 import type { LogEntry } from './control';
 import { seed } from './seed';
 import { basicHeader, loginBody, startTestBackend, testCredentials, until, type TestBackend } from './testing';
+import { first, itemAt } from '../test/lists';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -92,8 +93,8 @@ describe('the request log', () => {
         at: expect.any(Number),
       },
     ]);
-    expect(entries[0].at).toBeGreaterThanOrEqual(t0);
-    expect(entries[1].at).toBeGreaterThanOrEqual(entries[0].at);
+    expect(first(entries).at).toBeGreaterThanOrEqual(t0);
+    expect(itemAt(entries, 1).at).toBeGreaterThanOrEqual(first(entries).at);
     const text = JSON.stringify(entries);
     for (const secret of [testCredentials.apiPassword, basicHeader(testCredentials.apiUser, testCredentials.apiPassword).slice(6), basicHeader('x', 'y').slice(6)]) {
       expect(text).not.toContain(secret);

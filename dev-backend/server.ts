@@ -69,7 +69,7 @@ function sameText(a: string, b: string): boolean {
 function isAuthorized(header: string | undefined, user: string, password: string): boolean {
   const match = /^Basic ([A-Za-z0-9+/]+={0,2})$/i.exec(header ?? '');
   if (!match) return false;
-  return sameText(Buffer.from(match[1], 'base64').toString('utf8'), `${user}:${password}`);
+  return sameText(Buffer.from(match[1] ?? '', 'base64').toString('utf8'), `${user}:${password}`);
 }
 
 class BodyTooLarge extends Error {}

@@ -4,6 +4,7 @@ import { freshApp, loginAnswer, paths, stack, staffUser, versionAnswer } from '.
 import { appBarTitle, settle } from './screens/screenHarness.testutil';
 import { forcedUpdateText, main, noInternetText, noVersionText } from './startup';
 import { Util } from './core/Util';
+import { first } from '../test/lists';
 
 // The native safe-area view never measures under the test renderer; its mock gives fixed insets.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -82,7 +83,7 @@ describe('start-up goes on to the stored login', () => {
     backend.on(paths.login, loginAnswer(staffUser));
     await start();
     expect(stack()).toEqual(['MainPage']);
-    const [login] = backend.to(paths.login);
+    const login = first(backend.to(paths.login));
     expect(JSON.parse(login.body)).toMatchObject({ usr: '12345678901', pwd: Util.generateMd5('gizli') });
     // The refresh before the login asks for the version a second time.
     const untilLogin = backend.sent.map((s) => s.path).slice(0, backend.sent.indexOf(login) + 1);
@@ -106,7 +107,7 @@ describe('start-up goes on to the stored login', () => {
   test('without a stored login the empty credentials are still sent, then the login screen opens', async () => {
     const { backend } = freshApp();
     await start();
-    const [login] = backend.to(paths.login);
+    const login = first(backend.to(paths.login));
     expect(JSON.parse(login.body)).toMatchObject({ usr: '', pwd: 'd41d8cd98f00b204e9800998ecf8427e' });
     expect(stack()).toEqual(['LoginPage']);
   });

@@ -3,6 +3,7 @@ import { mobileUser } from '../core/mobileUser';
 import { openOnTop } from '../navigation';
 import { settle } from '../screens/screenHarness.testutil';
 import { freshApp, goBack, logIn, paths, renderAt, stack, staffUser, studentUser } from './appHarness.testutil';
+import { first } from '../../test/lists';
 
 async function openDrawer() {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Menü' })));
@@ -26,7 +27,7 @@ describe('drawer header', () => {
     const drawer = await openDrawer();
     const header = within(drawer).getAllByText(/.+/).slice(0, 3).map((t) => t.props.children);
     expect(header).toEqual(lines);
-    expect(within(drawer).getByText(lines[0])).toHaveStyle({ fontFamily: 'MouseMemoirs', fontSize: 17 });
+    expect(within(drawer).getByText(first(lines))).toHaveStyle({ fontFamily: 'MouseMemoirs', fontSize: 17 });
   });
 
   test('shows what the session holds when it opens, not when the page was made', async () => {
@@ -152,7 +153,7 @@ describe('logout', () => {
     const drawer = await openDrawer();
     await act(async () => fireEvent.press(within(drawer).getByRole('button', { name: 'ÇIKIŞ' })));
     await waitFor(() => expect(stack()).toEqual(['LoginPage']));
-    expect(JSON.parse(backend.to(paths.logout)[0].body)).toEqual({
+    expect(JSON.parse(first(backend.to(paths.logout)).body)).toEqual({
       id: 42,
       ip: '192.168.1.20',
       deviceid: 'ios-vendor-0001',

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 import { charsetOf, decodeAscii, decodeBody, decodeLatin1, decodeUtf8, decodeUtf8Lenient, decodeUtf8OrLatin1, encodeUtf8 } from './charset';
+import { itemAt } from '../../test/lists';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
 const fatalDecoder = new TextDecoder('utf-8', { fatal: true });
@@ -74,7 +75,7 @@ describe('UTF-8 with Latin-1 for the bytes that are not UTF-8', () => {
         }
       }
       if (taken === 0) {
-        out += String.fromCharCode(input[i]);
+        out += String.fromCharCode(itemAt(input, i));
         taken = 1;
       }
       i += taken;

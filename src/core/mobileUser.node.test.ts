@@ -4,6 +4,7 @@ import type { DeviceInfoResult } from '../platform';
 import { fakeAndroidDevice } from '../platform/fakes';
 import { mobileUser } from './mobileUser';
 import { preferences } from './preferences';
+import { first } from '../../test/lists';
 
 const refreshPage = 'mobileUser static Future<void> getDeviceVersion() async {';
 const versionPath = '/mbl/MblGetVersiyon';
@@ -209,7 +210,7 @@ describe('the refresh of device, network and version', () => {
     expect(mobileUser.deviceid).toBe('android-id-0001');
     const reports = await reportsAfterSettle();
     expect(reports.map((r) => r.pageName)).toEqual([refreshPage]);
-    expect(reports[0].errorMsg).not.toBe('');
+    expect(first(reports).errorMsg).not.toBe('');
   });
 
   test('device information that cannot be read gives "error" and one report', async () => {

@@ -175,7 +175,7 @@ export class mobileUser {
         throw new TypeError('version answer is not a JSON object');
       }
       const parsed = versionAnswer.safeParse(answer);
-      if (!parsed.success) throw new TypeError(`version answer: ${parsed.error.issues[0].message}`);
+      if (!parsed.success) throw new TypeError(`version answer: ${parsed.error.issues[0]?.message ?? 'not the expected shape'}`);
       mobileUser.dbVersion = parsed.data.versiyonname;
       mobileUser.forceToUpdate = parsed.data.forceToUpdate;
     } catch (failure) {

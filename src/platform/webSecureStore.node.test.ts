@@ -1,6 +1,7 @@
 import { webcrypto } from 'node:crypto';
 import type { StorageLike } from './adapters';
 import { createWebSecureStore, type IDBRequestLike, type IndexedDbLike, type WebSecureStoreDeps } from './webSecureStore';
+import { first } from '../../test/lists';
 
 // A tiny IndexedDB: databases of object stores of values kept by reference (as structured clone
 // keeps a CryptoKey usable), with callbacks fired after the caller has attached them.
@@ -79,7 +80,7 @@ describe('the encrypted browser store', () => {
     await createWebSecureStore(d.all).set('pwd', password);
     const stored = [...d.localStorage.data.values()];
     expect(stored).toHaveLength(1);
-    expect(containsSecret(stored[0])).toBe(false);
+    expect(containsSecret(first(stored))).toBe(false);
     // A new page load: new store objects over the same browser storage.
     expect(await createWebSecureStore(d.all).get('pwd')).toBe(password);
   });

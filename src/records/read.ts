@@ -34,7 +34,7 @@ export function readWith<T>(record: string, schema: z.ZodType<T>, json: unknown)
   const result = schema.safeParse(json);
   if (!result.success) {
     const issue = result.error.issues[0];
-    throw new RecordReadError(record, `bad value at "${issue.path.join('.')}": ${issue.message}`);
+    throw new RecordReadError(record, issue ? `bad value at "${issue.path.join('.')}": ${issue.message}` : 'not the expected shape');
   }
   return result.data;
 }

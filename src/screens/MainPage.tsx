@@ -74,9 +74,11 @@ export default function MainPage({ navigation, route }: Props) {
   }, [drawerOpen, navigation]);
 
   const selectItem = (index: number) => {
+    const item = bottomItems[index];
+    if (!item) return;
     setSelected(index);
     setRefreshes((n) => n + 1);
-    openOnTop({ name: bottomItems[index].route });
+    openOnTop({ name: item.route });
   };
 
   const logout = () => {
