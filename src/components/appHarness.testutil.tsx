@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { mobileUser } from '../core/mobileUser';
 import { navigationRef, showAsRoot, stackRouteNames } from '../navigation';
@@ -111,4 +111,3 @@ export function goBack() {
   });
 }
 
-export { screen };

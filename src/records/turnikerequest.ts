@@ -36,8 +36,6 @@ const schema = z.object({
   isactive: optBool,
 });
 
-export type turnikerequestWire = z.input<typeof schema>;
-
 export const turnikerequest = {
   fromJson(json: unknown): turnikerequest {
     const r = readWith('turnikerequest', schema, json);
