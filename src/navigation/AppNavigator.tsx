@@ -44,7 +44,7 @@ export function AppNavigator({ onReady }: { onReady?: () => void }) {
   return (
     <>
       <NavigationContainer
-        ref={navigationRef as never}
+        ref={navigationRef}
         onReady={onReady}
         documentTitle={{ formatter: () => appTitle }}
       >
