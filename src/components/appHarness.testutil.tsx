@@ -55,7 +55,6 @@ export const versionAnswer = (versiyonname: string, forceToUpdate: boolean) => (
 });
 
 /** The version the development backend answers: the app's own, from package.json. */
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const packageVersion = (require('../../package.json') as { version: string }).version;
 
 /**

@@ -26,6 +26,8 @@ const { nodeFetch, nodeAbortController: NodeAbortController = AbortController } 
 };
 let development: Promise<DevBackend> | undefined;
 let pendingReset: Promise<unknown> = Promise.resolve();
+/** Requests on their way to the development backend, which `settle` waits for. */
+const inFlight = new Set<Promise<unknown>>();
 
 function developmentBackend(): Promise<DevBackend> {
   development ??= createDevBackend({
@@ -58,7 +60,10 @@ async function forward(input: string, init: RequestInit | undefined): Promise<Re
   const signal = init?.signal;
   if (signal?.aborted) controller.abort();
   signal?.addEventListener('abort', () => controller.abort());
-  return nodeFetch(input, { ...init, signal: controller.signal });
+  const answer = nodeFetch(input, { ...init, signal: controller.signal });
+  inFlight.add(answer);
+  void answer.catch(() => undefined).finally(() => inFlight.delete(answer));
+  return answer;
 }
 
 export function fakeBackend() {
@@ -153,7 +158,18 @@ export function appBarTitle(): string | undefined {
   return headers.at(-1)?.props.title;
 }
 
-/** Lets pending answers and their effects run, for checks that something did not happen. */
+/**
+ * Lets pending answers and their effects run, for checks that something did not happen. Requests to
+ * the development backend take real time on a loaded machine, so it also waits until none is on its
+ * way, and lets their effects run for as long again.
+ */
 export function settle(ms = 50): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  const sleep = () => new Promise<void>((resolve) => setTimeout(resolve, ms));
+  return act(async () => {
+    await sleep();
+    while (inFlight.size > 0) {
+      await Promise.allSettled([...inFlight]);
+      await sleep();
+    }
+  });
 }
