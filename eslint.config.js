@@ -101,10 +101,4 @@ module.exports = defineConfig([
     [{ group: ['../src', '../src/*', '../test', '../test/*'], message: 'The development backend spells the contract itself: it imports nothing of the app.' }],
     { ignores: ['dev-backend/**/*.test.ts'], device: false },
   ),
-  {
-    // TEMPORARY, until the development backend has its own route table and login writer (done on
-    // another branch): these three files still import the app's endpoint index and login record.
-    files: ['dev-backend/server.ts', 'dev-backend/api.ts', 'dev-backend/state.ts'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
 ]);

@@ -3,8 +3,7 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { endpointRoutes, type EndpointName } from '../src/core/endpoints';
-import { BadRequest, handlers, type Answer } from './api';
+import { BadRequest, routes, type Answer } from './api';
 import { CONTROL_PREFIX, Controls, handleControl } from './control';
 import { seed } from './seed';
 import { DevState, type ExecutionScheduler } from './state';
@@ -39,10 +38,6 @@ const BODY_LIMIT = 1024 * 1024;
 const DEFAULT_EXECUTION_DELAY_MS = 2000;
 
 const appVersion = (JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')) as { version: string }).version;
-
-const routes = new Map<string, { name: EndpointName; method: 'GET' | 'POST' }>(
-  (Object.keys(endpointRoutes) as EndpointName[]).map((name) => [endpointRoutes[name].path, { name, method: endpointRoutes[name].method }]),
-);
 
 // The API's namespaces in any letter case, so that a path spelled wrongly gets a 404 from the API
 // rather than the web build's index.html.
@@ -164,18 +159,12 @@ export async function createDevBackend(options: DevBackendOptions): Promise<DevB
     if (!route) return { status: 404 };
     if (method !== route.method) return { status: 405, headers: { allow: route.method } };
     try {
-      const answer = handlers[route.name]({ query: new URLSearchParams(query), body, state });
-      if (route.name === 'postDbError') reportAppError(body);
+      const answer = route.handle({ query: new URLSearchParams(query), body, state, log });
       return { ...answer, headers: { 'cache-control': 'no-store', ...answer.headers } };
     } catch (failure) {
       if (failure instanceof BadRequest) return { status: 400 };
       throw failure;
     }
-  }
-
-  function reportAppError(body: string): void {
-    const report = JSON.parse(body) as { pageName: string; errorMsg: string };
-    log(`App error report: ${report.pageName}: ${report.errorMsg}`);
   }
 
   async function files(req: http.IncomingMessage, path: string): Promise<Answer> {

@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import { LoginedUser } from '../src/records/LoginedUser';
 import { seed, type SeedGate, type SeedNotification, type SeedUser } from './seed';
 import { dayKey, displayTime, isoLocal, localTimeDaysAgo } from './time';
 
@@ -81,6 +80,26 @@ const liraText = (kurus: number) => {
   return s.includes('.') ? s : `${s}.0`;
 };
 
+/**
+ * The login answer in the backend's own key spellings (their odd letter case is the backend's). A refused
+ * login carries only its `statu`, every other key null.
+ */
+function loginWire(u: SeedUser | undefined, statu: 1 | 2 | 3): Record<string, unknown> {
+  return {
+    userid: u?.userid ?? null,
+    ad: u?.AD ?? null,
+    soyad: u?.SOYAD ?? null,
+    imagename: u?.IMAGENAME ?? null,
+    isPersonel: u?.IsPersonel ?? null,
+    kadrO_YERI: u?.KADRO_YERI ?? null,
+    kadrO_UNVAN: u?.KADRO_UNVAN ?? null,
+    fakultE_AD: u?.FAKULTE_AD ?? null,
+    boluM_AD: u?.BOLUM_AD ?? null,
+    param1: u ? 0 : null,
+    statu,
+  };
+}
+
 /** An empty identifier names no device: binding to it would let every device without one in. */
 const deviceIdentifier = (id: string | null) => (id === null || id === '' ? null : id);
 
@@ -155,23 +174,10 @@ export class DevState {
   login(usr: string, pwdMd5: string, rawDeviceid: string | null): Record<string, unknown> {
     const deviceid = deviceIdentifier(rawDeviceid);
     const user = [...this.users.values()].find((u) => u.seed.usr === usr);
-    if (!user || user.pwdMd5 !== pwdMd5) return LoginedUser.toBackendJson({ statu: 2 });
-    if (user.boundDevice !== null && user.boundDevice !== deviceid) return LoginedUser.toBackendJson({ statu: 3 });
+    if (!user || user.pwdMd5 !== pwdMd5) return loginWire(undefined, 2);
+    if (user.boundDevice !== null && user.boundDevice !== deviceid) return loginWire(undefined, 3);
     if (user.boundDevice === null && deviceid !== null) user.boundDevice = deviceid;
-    const u = user.seed;
-    return LoginedUser.toBackendJson({
-      userid: u.userid,
-      AD: u.AD,
-      SOYAD: u.SOYAD,
-      IMAGENAME: u.IMAGENAME ?? undefined,
-      IsPersonel: u.IsPersonel,
-      KADRO_YERI: u.KADRO_YERI ?? undefined,
-      KADRO_UNVAN: u.KADRO_UNVAN ?? undefined,
-      FAKULTE_AD: u.FAKULTE_AD ?? undefined,
-      BOLUM_AD: u.BOLUM_AD ?? undefined,
-      param1: 0,
-      statu: 1,
-    });
+    return loginWire(user.seed, 1);
   }
 
   /** Only the bound device can release the binding. */

@@ -1,8 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync, crc32 } from 'node:zlib';
+import { PHOTO_FILE } from './static';
 import { startTestBackend, type TestBackend } from './testing';
 import { first, itemAt } from '../test/lists';
 
@@ -120,6 +121,7 @@ describe('staff photos', () => {
     const r = await fetch(`${backend.url}/PersonelImages/1001.png`);
     expect([r.status, r.headers.get('content-type')]).toEqual([200, 'image/png']);
     const png = Buffer.from(await r.arrayBuffer());
+    expect(png.equals(readFileSync(PHOTO_FILE))).toBe(true);
     expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
 
     const chunks: { type: string; data: Buffer }[] = [];

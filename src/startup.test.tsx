@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import App from '../App';
+import { seed } from '../dev-backend/seed';
 import { freshApp, loginAnswer, paths, stack, staffUser, versionAnswer } from './components/appHarness.testutil';
 import { appBarTitle, settle } from './screens/screenHarness.testutil';
 import { forcedUpdateText, main, noInternetText, noVersionText } from './startup';
@@ -31,13 +32,14 @@ describe('start-up warning pages', () => {
     expect(backend.sent).toEqual([]);
   });
 
-  test.each([
-    ['status 500', { status: 500 }],
-    ['an answer without "forceToUpdate"', { body: '{"versiyonname":"1.0.0"}' }],
-    ['no connection', 'fail' as const],
-  ])('a version request failing with %s shows "Versiyon bilgisi alınamadı" and logs nobody in', async (_name, reply) => {
+  // The development backend fails the path itself; an answer of another shape and a lost connection are scripted.
+  test.each<[string, (b: ReturnType<typeof freshApp>['backend']) => void | Promise<void>]>([
+    ['status 500', (b) => b.control('fail', { path: paths.version, status: 500 })],
+    ['an answer without "forceToUpdate"', (b) => b.on(paths.version, { body: '{"versiyonname":"1.0.0"}' })],
+    ['no connection', (b) => b.on(paths.version, 'fail')],
+  ])('a version request failing with %s shows "Versiyon bilgisi alınamadı" and logs nobody in', async (_name, arrange) => {
     const { backend } = freshApp();
-    backend.on(paths.version, reply);
+    await arrange(backend);
     await start();
     expect(stack()).toEqual(['DisplayPage']);
     expect(screen.getByText(noVersionText)).toBeOnTheScreen();
@@ -47,7 +49,7 @@ describe('start-up warning pages', () => {
 
   test('a demanded update: the button opens the store each time and the page stays', async () => {
     const { fake, backend } = freshApp();
-    backend.on(paths.version, versionAnswer('1.0.1', true));
+    await backend.control('version', { versiyonname: '1.0.1', forceToUpdate: true });
     await start();
     expect(appBarTitle()).toBe('Uyarı');
     expect(screen.getByText(forcedUpdateText)).toBeOnTheScreen();
@@ -64,12 +66,12 @@ describe('start-up warning pages', () => {
 
 describe('start-up goes on to the stored login', () => {
   test.each([
-    ['the same version text although an update is demanded', versionAnswer('1.0.0', true)],
-    ['another version that need not be installed', versionAnswer('1.0.1', false)],
+    ['the same version text although an update is demanded', { versiyonname: '1.0.0', forceToUpdate: true }],
+    ['another version that need not be installed', { versiyonname: '1.0.1', forceToUpdate: false }],
   ])('with %s', async (_name, version) => {
-    const { backend } = freshApp();
-    backend.on(paths.version, version);
-    backend.on(paths.login, loginAnswer({ ...staffUser, statu: 2 }));
+    // Nothing stored: the empty credentials go out and the backend refuses them (statu 2).
+    const { backend } = freshApp({ appVersion: '1.0.0' });
+    await backend.control('version', version);
     await start();
     expect(stack()).toEqual(['LoginPage']);
     expect(backend.to(paths.login)).toHaveLength(1);
@@ -77,28 +79,29 @@ describe('start-up goes on to the stored login', () => {
 
   test('stored credentials the backend accepts open the main page without the login screen', async () => {
     const { backend } = freshApp({
-      stored: { USERID: 42, usr: '12345678901', AD: 'Ayşe', SOYAD: 'Yılmaz', IsPersonel: true },
-      secureStored: { pwd: 'gizli' },
+      stored: { USERID: 1001, usr: seed.staff.usr, AD: 'Ayşe', SOYAD: 'Yılmaz', IsPersonel: true },
+      secureStored: { pwd: seed.staff.password },
     });
-    backend.on(paths.login, loginAnswer(staffUser));
     await start();
     expect(stack()).toEqual(['MainPage']);
     const login = first(backend.to(paths.login));
-    expect(JSON.parse(login.body)).toMatchObject({ usr: '12345678901', pwd: Util.generateMd5('gizli') });
+    expect(JSON.parse(login.body)).toMatchObject({ usr: '12345678901', pwd: Util.generateMd5(seed.staff.password) });
     // The refresh before the login asks for the version a second time.
     const untilLogin = backend.sent.map((s) => s.path).slice(0, backend.sent.indexOf(login) + 1);
     expect(untilLogin).toEqual([paths.version, paths.version, paths.login]);
   });
 
-  test.each([
-    ['wrong stored credentials', loginAnswer({ ...staffUser, statu: 2 })],
-    ['an account active elsewhere', loginAnswer({ ...staffUser, statu: 3 })],
-    ['an answer without "statu"', loginAnswer({ ...staffUser, statu: undefined })],
-    ['a failing login request', { status: 500 }],
-    ['no connection for the login', 'fail' as const],
-  ])('%s open the login screen', async (_name, reply) => {
-    const { backend } = freshApp({ stored: { usr: '12345678901' }, secureStored: { pwd: 'gizli' } });
-    backend.on(paths.login, reply);
+  type Backend = ReturnType<typeof freshApp>['backend'];
+  const { staff } = seed;
+  test.each<[string, string, (b: Backend) => void | Promise<void>]>([
+    ['wrong stored credentials', 'gizli', () => undefined],
+    ['an account active elsewhere', staff.password, (b) => b.control('bind', { userid: staff.userid, deviceid: 'another-phone' })],
+    ['an answer without "statu"', staff.password, (b) => b.on(paths.login, loginAnswer({ ...staffUser, statu: undefined }))],
+    ['a failing login request', staff.password, (b) => b.control('fail', { path: paths.login, status: 500 })],
+    ['no connection for the login', staff.password, (b) => b.on(paths.login, 'fail')],
+  ])('%s open the login screen', async (_name, pwd, arrange) => {
+    const { backend } = freshApp({ stored: { usr: staff.usr }, secureStored: { pwd } });
+    await arrange(backend);
     await start();
     expect(stack()).toEqual(['LoginPage']);
     expect(screen.getByText('Hoşgeldiniz')).toBeOnTheScreen();
