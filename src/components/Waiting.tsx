@@ -1,5 +1,6 @@
 import { useEffect, useState, type DependencyList, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { redactFailureText } from '../core/dbError';
 import { colors } from '../styles/colors';
 
 /** The circular progress indicator that stands in a 60 × 60 box while a backend result is pending. */
@@ -16,10 +17,15 @@ export type LatestResult<T> =
   | { state: 'done'; value: T; error?: undefined }
   | { state: 'failed'; value?: undefined; error: unknown };
 
-/** The text of a failure as the screens show it after "Error: ". */
+/** The text of a failure as the screens show it after "Error: ", with every secret cut out. */
 export function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  return String(failure);
+  let text: string;
+  try {
+    text = failure instanceof Error ? failure.message : String(failure);
+  } catch {
+    text = 'unknown failure';
+  }
+  return redactFailureText(text);
 }
 
 /**
