@@ -77,7 +77,7 @@ function redactPwd(value: unknown): unknown {
 }
 
 /** A request body as the log keeps it: every "pwd" (a password digest) cut out. */
-export function redactLoggedBody(body: string): string {
+function redactLoggedBody(body: string): string {
   if (!/pwd/i.test(body)) return body;
   try {
     return JSON.stringify(redactPwd(JSON.parse(body)));

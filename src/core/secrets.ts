@@ -58,7 +58,7 @@ function percentForms(text: string): string[] {
 }
 
 /** Every form in which `secret` may turn up in a failure text. */
-export function secretForms(secret: string): Set<string> {
+function secretForms(secret: string): Set<string> {
   const forms = new Set<string>();
   const bases = new Set<string>([secret]);
   for (const form of normalForms) bases.add(secret.normalize(form));
