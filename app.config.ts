@@ -2,25 +2,21 @@ import type { ExpoConfig } from 'expo/config';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { buildSettings } from './src/config/buildSettings';
+
 // Settings come from the environment at build time; the development defaults live in
-// settings.development.json so that no address or credential is written into the code.
-const defaults = JSON.parse(readFileSync(join(__dirname, 'settings.development.json'), 'utf8')) as Record<string, string>;
+// settings.development.json so that no address or credential is written into the code. A release
+// build never reads that file: it refuses to build unless every release setting is given.
+const build = buildSettings(
+  process.env,
+  () => JSON.parse(readFileSync(join(__dirname, 'settings.development.json'), 'utf8')) as Record<string, string>,
+);
 // The app version has one source: package.json (the development backend names it as current too).
 const appVersion = (JSON.parse(readFileSync(join(__dirname, 'package.json'), 'utf8')) as { version: string }).version;
 
-function setting(fromEnv: string | undefined, key: string): string {
-  if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
-  const fallback = defaults[key];
-  if (fallback === undefined) throw new Error(`settings.development.json has no "${key}"`);
-  return fallback;
-}
-
-const buildVariant = process.env.APP_VARIANT === 'release' ? 'release' : 'development';
-const serviceBaseUrl = setting(process.env.SERVICE_BASE_URL, 'serviceBaseUrl');
-if (buildVariant === 'release' && !serviceBaseUrl.startsWith('https://')) {
-  throw new Error('A release build needs an https: SERVICE_BASE_URL');
-}
-const androidApplicationId = setting(process.env.ANDROID_APPLICATION_ID, 'androidApplicationId');
+const buildVariant = build.buildVariant;
+const serviceBaseUrl = build.serviceBaseUrl;
+const androidApplicationId = build.androidApplicationId;
 
 const config: ExpoConfig = {
   name: 'ZEFU Mobil Uygulama',
@@ -52,12 +48,12 @@ const config: ExpoConfig = {
   extra: {
     buildVariant,
     serviceBaseUrl,
-    portalUrl: setting(process.env.PORTAL_URL, 'portalUrl'),
-    staffSystemUrl: setting(process.env.STAFF_SYSTEM_URL, 'staffSystemUrl'),
-    apiUser: setting(process.env.API_USER, 'apiUser'),
-    apiPassword: setting(process.env.API_PASSWORD, 'apiPassword'),
+    portalUrl: build.portalUrl,
+    staffSystemUrl: build.staffSystemUrl,
+    apiUser: build.apiUser,
+    apiPassword: build.apiPassword,
     androidApplicationId,
-    iosAppStoreId: setting(process.env.IOS_APP_STORE_ID, 'iosAppStoreId'),
+    iosAppStoreId: build.iosAppStoreId,
   },
 };
 

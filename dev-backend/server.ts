@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { BadRequest, routes, type Answer } from './api';
-import { CONTROL_PREFIX, Controls, handleControl } from './control';
+import { CONTROL_PREFIX, Controls, controlAccessOf, handleControl } from './control';
 import { seed } from './seed';
 import { DevState, type ExecutionScheduler } from './state';
 import { PHOTO_PREFIX, servePhoto, serveWebBuild } from './static';
@@ -69,15 +69,23 @@ function isAuthorized(header: string | undefined, user: string, password: string
 
 class BodyTooLarge extends Error {}
 
+/** The body; one past the limit stops the reading there (an endless body is never read to its end). */
 function readBody(req: http.IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (c: Buffer) => {
+    const onData = (c: Buffer) => {
       size += c.length;
-      if (size <= BODY_LIMIT) chunks.push(c);
-    });
-    req.on('end', () => (size > BODY_LIMIT ? reject(new BodyTooLarge()) : resolve(Buffer.concat(chunks).toString('utf8'))));
+      if (size > BODY_LIMIT) {
+        req.off('data', onData);
+        req.pause();
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(c);
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
 }
@@ -105,11 +113,11 @@ export async function createDevBackend(options: DevBackendOptions): Promise<DevB
       sleeps.add(entry);
     });
 
-  function send(req: http.IncomingMessage, res: http.ServerResponse, answer: Answer): void {
+  function send(req: http.IncomingMessage, res: http.ServerResponse, answer: Answer, cors = true): void {
     if (res.headersSent || res.destroyed) return;
     const raw = answer.body ?? '';
     const body = typeof raw === 'string' ? Buffer.from(raw, 'utf8') : raw;
-    const headers: Record<string, string | number> = { ...corsHeaders(req), ...answer.headers, 'content-length': body.length };
+    const headers: Record<string, string | number> = { ...(cors ? corsHeaders(req) : {}), ...answer.headers, 'content-length': body.length };
     if (answer.contentType) headers['content-type'] = answer.contentType;
     if (answer.contentType) headers['x-content-type-options'] = 'nosniff';
     res.writeHead(answer.status, headers);
@@ -187,10 +195,16 @@ export async function createDevBackend(options: DevBackendOptions): Promise<DevB
     try {
       body = await readBody(req);
     } catch (failure) {
-      return send(req, res, { status: failure instanceof BodyTooLarge ? 413 : 400 });
+      if (!(failure instanceof BodyTooLarge)) return send(req, res, { status: 400 });
+      // The rest of the body stays unread: the connection ends once the answer is out.
+      res.once('finish', () => req.socket.destroy());
+      return send(req, res, { status: 413, headers: { connection: 'close' } });
     }
     if (isControlPath(path)) {
-      return send(req, res, options.testControl ? handleControl(req.method ?? '', path, body, controls, state) : { status: 404 });
+      const access = controlAccessOf(req.headers, (server.address() as AddressInfo).port);
+      const answer = options.testControl ? handleControl(req.method ?? '', path, body, controls, state, access) : { status: 404 };
+      // No CORS headers: no page of another origin may read a control answer.
+      return send(req, res, answer, false);
     }
     if (req.method === 'OPTIONS') return send(req, res, preflight(req));
     if (isApiPath(path)) {

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
-import type { LogEntry } from '../dev-backend/control';
+import { controlHeaders, type LogEntry } from '../dev-backend/control';
 import { seed } from '../dev-backend/seed';
 
 export const serverUrl = (process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18080').replace(/\/+$/, '');
@@ -29,7 +29,7 @@ export type { LogEntry };
 async function controlCall(path: string, body?: unknown): Promise<Response> {
   const res = await fetch(`${serverUrl}/__control/${path}`, {
     method: body === undefined && path === 'log' ? 'GET' : 'POST',
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    headers: body === undefined ? controlHeaders : { ...controlHeaders, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`control ${path} answered ${res.status}`);

@@ -91,7 +91,8 @@ async function waitForBackend(backendProcess, timeoutMs) {
   while (Date.now() < deadline) {
     if (backendProcess.exitCode !== null) throw new Error(`the development backend exited with ${backendProcess.exitCode}`);
     try {
-      const res = await fetch(`${baseUrl}/__control/log`);
+      // The control header of dev-backend/control.ts (controlHeaders); this runner is plain JavaScript.
+      const res = await fetch(`${baseUrl}/__control/log`, { headers: { 'X-Dev-Backend-Control': '1' } });
       if (res.ok) return;
       throw new Error(`the control surface answered ${res.status} (is DEV_BACKEND_TEST_CONTROL honoured?)`);
     } catch (failure) {

@@ -27,7 +27,8 @@ try {
 
   // Prebuild in a copy, so that the work tree gets no native folders.
   const copy = join(work, 'app');
-  for (const f of ['app.config.ts', 'package.json', 'settings.development.json', 'assets', 'index.ts', 'App.tsx', 'tsconfig.json']) {
+  // app.config.ts requires the build-settings rule, so it comes along.
+  for (const f of ['app.config.ts', 'src/config/buildSettings.js', 'package.json', 'settings.development.json', 'assets', 'index.ts', 'App.tsx', 'tsconfig.json']) {
     cpSync(join(root, f), join(copy, f), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));

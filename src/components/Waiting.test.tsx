@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
+import { testSettings } from '../../test/testSettings';
+import { md5Hex } from '../core/md5';
+import { mobileUser } from '../core/mobileUser';
 import { LatestResultView, useLatestResult } from './Waiting';
 import { first, itemAt } from '../../test/lists';
 
@@ -65,6 +68,25 @@ describe('latest result', () => {
     render(<Harness requests={requests} />);
     await act(async () => first(requests).reject(failure));
     expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  test('the failure text on screen has the secrets cut out, in whatever form they came', async () => {
+    // The test settings' API password, the session's password and its digest (upper case), and the
+    // Basic value, as a failing answer might echo them.
+    const basic = Buffer.from(`${testSettings.apiUser}:${testSettings.apiPassword}`, 'utf8').toString('base64');
+    mobileUser.pwd = 'oturum şifresi';
+    try {
+      const failure = new Error(
+        `{"apipwd":${JSON.stringify(testSettings.apiPassword)}} pwd=${encodeURIComponent(mobileUser.pwd)} ` +
+          `${md5Hex(mobileUser.pwd).toUpperCase()} Basic ${basic} ${mobileUser.pwd.normalize('NFD')}`,
+      );
+      const requests: Deferred[] = [];
+      render(<Harness requests={requests} />);
+      await act(async () => first(requests).reject(failure));
+      expect(screen.getByText('Error: {"apipwd":"***"} pwd=*** *** *** ***')).toBeOnTheScreen();
+    } finally {
+      mobileUser.pwd = '';
+    }
   });
 
   test('nothing is requested while disabled; enabling starts the first request', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useState, type DependencyList, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { failureText } from '../core/dbError';
+import { failureText, redactFailureText } from '../core/dbError';
 import { colors } from '../styles/colors';
 
 /** The circular progress indicator that stands in a 60 × 60 box while a backend result is pending. */
@@ -66,7 +66,7 @@ function sameDeps(a: DependencyList, b: DependencyList): boolean {
 /** Draws a latest result: the waiting box, "Error: " with the failure's text, or the value. */
 export function LatestResultView<T>({ result, render }: { result: LatestResult<T>; render: (value: T) => ReactNode }) {
   if (result.state === 'waiting') return <Waiting />;
-  if (result.state === 'failed') return <Text style={styles.error}>{`Error: ${failureText(result.error)}`}</Text>;
+  if (result.state === 'failed') return <Text style={styles.error}>{`Error: ${redactFailureText(failureText(result.error))}`}</Text>;
   return <>{render(result.value)}</>;
 }
 

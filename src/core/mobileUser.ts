@@ -26,6 +26,17 @@ export const prefKeys = {
   isLoggedIn: 'isLoggedIn',
 } as const;
 
+/**
+ * Plain entry written at the first start of an installation. The iOS keychain keeps its items when
+ * the app is uninstalled while the plain store goes with the app, so a plain store without it (and
+ * without a stored login) means that whatever the secure store holds belongs to an earlier
+ * installation.
+ */
+export const installationMarker = 'installed';
+
+/** Every entry the app keeps in the secure storage (the login alone). */
+const secureKeys = [prefKeys.pwd] as const;
+
 export type DeviceMap = Record<string, unknown>;
 
 const androidVersionKeys = ['securityPatch', 'sdkInt', 'release', 'previewSdkInt', 'incremental', 'codename', 'baseOS'] as const;
@@ -107,9 +118,10 @@ export class mobileUser {
   /** Loads the stored user into the fields. */
   static async fill(): Promise<void> {
     const p = preferences;
+    await mobileUser.startInstallation();
     const userId = asInt(await p.get(prefKeys.USERID));
     const usr = asText(await p.get(prefKeys.usr));
-    const pwd = await mobileUser.readPassword();
+    const pwd = await mobileUser.readPassword(usr !== undefined && usr !== '');
     const ad = asText(await p.get(prefKeys.AD));
     const soyad = asText(await p.get(prefKeys.SOYAD));
     const imageName = asText(await p.get(prefKeys.IMAGENAME));
@@ -132,10 +144,33 @@ export class mobileUser {
     mobileUser.BOLUM_AD = bolumAd ?? '';
   }
 
-  /** The secure entry; a password left in the plain store by an earlier installation moves there. */
-  private static async readPassword(): Promise<string | undefined> {
+  /**
+   * At the first start of an installation, empties the secure storage of what an earlier
+   * installation left there; then marks the installation as started. A plain store that already
+   * holds a login (stored by a version before the marker) is the same installation.
+   */
+  private static async startInstallation(): Promise<void> {
+    if ((await preferences.get(installationMarker)) !== undefined) return;
+    const storedUser = asText(await preferences.get(prefKeys.usr));
+    if (storedUser === undefined || storedUser === '') {
+      for (const key of secureKeys) void preferences.removeSecure(key);
+    }
+    void preferences.set(installationMarker, true);
+  }
+
+  /**
+   * The secure entry; a password left in the plain store by an earlier installation moves there.
+   * A password without its user name is never used (the automatic login would send it under the
+   * empty name) and is removed.
+   */
+  private static async readPassword(hasUser: boolean): Promise<string | undefined> {
     const secure = await preferences.getSecure(prefKeys.pwd);
     const plainStored = await preferences.get(prefKeys.pwd);
+    if (!hasUser) {
+      if (secure !== undefined) void preferences.removeSecure(prefKeys.pwd);
+      if (plainStored !== undefined) void preferences.remove(prefKeys.pwd);
+      return undefined;
+    }
     if (secure !== undefined) {
       // A stale copy in the plain store is never left behind once the secure entry exists.
       if (plainStored !== undefined) void preferences.remove(prefKeys.pwd);
@@ -204,7 +239,12 @@ export class mobileUser {
     }
   }
 
-  /** Empties the store and resets every field. */
+  /**
+   * Empties the store and resets every field. The installation marker goes too, so the next start
+   * counts as a first one; that is harmless: the secure storage holds nothing but the login, which
+   * this removes anyway, and a login after this in the same run stores a user name, which marks the
+   * installation as started (see startInstallation).
+   */
   static async clear(): Promise<void> {
     const cleared = Promise.all([preferences.clear(), preferences.removeSecure(prefKeys.pwd)]);
     mobileUser.resetFields();

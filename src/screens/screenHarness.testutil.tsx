@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { join } from 'node:path';
 import { Text } from 'react-native';
+import { controlHeaders } from '../../dev-backend/control';
 import { createDevBackend, type DevBackend } from '../../dev-backend/server';
 import { installTestSettings, testSettings } from '../../test/testSettings';
 import { DialogHost } from '../components/WidgetAlert';
@@ -70,7 +71,7 @@ async function forward(input: string, init: RequestInit | undefined): Promise<Re
 export function fakeBackend() {
   const sent: Sent[] = [];
   const routes = new Map<string, Route>();
-  pendingReset = developmentBackend().then((backend) => nodeFetch!(`${backend.url}/__control/reset`, { method: 'POST' }));
+  pendingReset = developmentBackend().then((backend) => nodeFetch!(`${backend.url}/__control/reset`, { method: 'POST', headers: controlHeaders }));
 
   const fetchMock = jest.fn(async (input: string, init?: RequestInit) => {
     const url = new URL(input);
@@ -107,7 +108,7 @@ export function fakeBackend() {
     async control(name: string, body: unknown): Promise<void> {
       const backend = await developmentBackend();
       await pendingReset;
-      const r = await nodeFetch!(`${backend.url}/__control/${name}`, { method: 'POST', body: JSON.stringify(body) });
+      const r = await nodeFetch!(`${backend.url}/__control/${name}`, { method: 'POST', headers: controlHeaders, body: JSON.stringify(body) });
       if (r.status !== 204) throw new Error(`control ${name} answered ${r.status}`);
     },
   };
