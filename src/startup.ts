@@ -3,6 +3,7 @@ import { reportError } from './core/dbError';
 import { mobileUser } from './core/mobileUser';
 import { showAsRoot, stackRouteNames, type Todo } from './navigation';
 import { platform } from './platform';
+import { preparePushMessaging } from './services/push';
 
 export const startupPageName = 'main';
 
@@ -15,13 +16,6 @@ export const forcedUpdateText =
 function warning(description: string): Todo {
   return { title: warningTitle, description };
 }
-
-/**
- * Android's push preparation before anything else: messaging set-up, background handler,
- * permission, foreground presentation and the notification channel. Push messaging is not wired
- * into the app yet, so there is nothing to prepare.
- */
-export async function preparePushMessaging(): Promise<void> {}
 
 /** What start-up shows after the refresh: a warning page, or go on to the stored login. */
 export type StartupDecision = { kind: 'warning'; todo: Todo; showUpdateButton: boolean } | { kind: 'goOn' };

@@ -7,6 +7,8 @@ import type {
   SecureStore,
   StoredValue,
 } from './types';
+import { createFakeLocalNotifications, type FakeLocalNotifications } from './localNotifications';
+import { createFakeMessaging, type FakeMessaging } from './messaging';
 
 // In-memory facilities for tests (and for whatever a platform lacks). Every part can be inspected
 // and steered by the test: stored values, reachability, device facts, calls made.
@@ -47,6 +49,9 @@ export interface FakePlatform extends PlatformServices {
   orientationLockCalls: number;
   storeOpened: number;
   exitCalls: number;
+  messaging: FakeMessaging;
+  /** Shows notifications on Android only, like the real facility; records every call anywhere. */
+  localNotifications: FakeLocalNotifications;
   /** Holds every persisting write until the returned function is called. */
   holdWrites(): () => void;
 }
@@ -151,6 +156,8 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
       },
     },
     appExit,
+    messaging: createFakeMessaging(),
+    localNotifications: createFakeLocalNotifications(os === 'android'),
     holdWrites() {
       let release!: () => void;
       held = new Promise<void>((resolve) => {

@@ -5,6 +5,8 @@ import { BackHandler, Linking, Platform } from 'react-native';
 import { settings } from '../config/settings';
 import { createKeyValueStore } from './adapters';
 import { createDeviceInformation } from './deviceInfo';
+import { createMessaging } from './firebaseMessaging';
+import { createLocalNotifications } from './localNotificationsDevice';
 import { createReachability, createWifiInformation } from './network';
 import { createPlatformSecureStore } from './secureBackend';
 import { createStoreRedirect } from './storeRedirect';
@@ -54,5 +56,7 @@ export function createRealPlatform(): PlatformServices {
         if (os === 'android') BackHandler.exitApp();
       },
     },
+    messaging: createMessaging(),
+    localNotifications: createLocalNotifications(),
   };
 }

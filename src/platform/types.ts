@@ -1,3 +1,6 @@
+import type { LocalNotifications } from './localNotifications';
+import type { Messaging } from './messaging';
+
 // One small interface per outside facility. The rest of the app depends on these only;
 // real adapters live beside them and in-memory fakes serve the tests.
 
@@ -75,4 +78,7 @@ export interface PlatformServices {
   orientation: OrientationLock;
   store: StoreRedirect;
   appExit: AppExit;
+  /** Firebase Cloud Messaging; absent where the app gets no push (iOS, web, Expo Go). */
+  messaging: Messaging | undefined;
+  localNotifications: LocalNotifications;
 }

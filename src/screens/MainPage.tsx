@@ -16,16 +16,11 @@ import { checkBakiyeData, checkNotifikasyonCount } from '../core/home';
 import { exitApp, logoutUser } from '../core/session';
 import { openOnTop, replaceCurrent, resetToMainPage, type RootStackParamList } from '../navigation';
 import { platform } from '../platform';
+import { preparePushForMainPage } from '../services/push';
 import { colors } from '../styles/colors';
 import { HeadingCard, ParagraphCard } from '../styles/text';
 
 export const appTitle = 'ZEFU Mobil Uygulama';
-
-/**
- * Android's notification wiring for a new main page (foreground handlers, token, tap routing).
- * Push messaging is not wired into the app yet, so there is nothing to set up.
- */
-export async function preparePushForMainPage(): Promise<void> {}
 
 /** The device binding check of a new main page: anything but 1 (a failed check too) sends the user out. */
 async function checkDevice(pagePresent: () => boolean, context: unknown): Promise<void> {
@@ -60,12 +55,12 @@ export default function MainPage({ navigation, route }: Props) {
   useEffect(() => {
     if (platform().os !== 'android') return;
     let present = true;
-    void (async () => {
-      await preparePushForMainPage();
-      await checkDevice(() => present, navigation);
-    })();
+    // The notification wiring first, then the device check; neither waits for anything.
+    const push = preparePushForMainPage();
+    void checkDevice(() => present, navigation);
     return () => {
       present = false;
+      push.end();
     };
   }, [navigation]);
 
