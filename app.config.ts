@@ -18,6 +18,12 @@ if (buildVariant === 'release' && !serviceBaseUrl.startsWith('https://')) {
   throw new Error('A release build needs an https: SERVICE_BASE_URL');
 }
 const androidApplicationId = setting(process.env.ANDROID_APPLICATION_ID, 'androidApplicationId');
+// The Firebase project's file is the institution's own; the repository's one is fake, for builds and checks.
+const googleServicesFile =
+  process.env.GOOGLE_SERVICES_JSON !== undefined && process.env.GOOGLE_SERVICES_JSON !== ''
+    ? process.env.GOOGLE_SERVICES_JSON
+    : './google-services.development.json';
+const notificationIcon = './assets/images/localnot_icon.png';
 
 const config: ExpoConfig = {
   name: 'ZEFU Mobil Uygulama',
@@ -28,6 +34,9 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   android: {
     package: androidApplicationId,
+    googleServicesFile,
+    // Android 13 and later ask the user before the app may post notifications.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     // The template asks for these; the app reads no files and draws over no other app.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -45,7 +54,16 @@ const config: ExpoConfig = {
     name: 'ZEFU Mobil Uygulama',
     lang: 'en-US',
   },
-  plugins: [['expo-secure-store', { faceIDPermission: false }], 'expo-screen-orientation', 'expo-font'],
+  plugins: [
+    ['expo-secure-store', { faceIDPermission: false }],
+    'expo-screen-orientation',
+    'expo-font',
+    // Firebase on Android only (its own plugin would also write Firebase into the iOS project).
+    // Listed before expo-notifications so that its manifest changes are applied after that one's.
+    ['./plugins/withAndroidPush', { icon: notificationIcon }],
+    ['expo-notifications', { icon: notificationIcon }],
+    'expo-dev-client',
+  ],
   extra: {
     buildVariant,
     serviceBaseUrl,

@@ -9,7 +9,7 @@ import { LocalNotificationService, foregroundDisplaySettings, highImportanceChan
 // Push messages on Android: the start-up preparation, the handlers of one message, the wiring of a
 // new main page and the routing of a tapped notification. Nothing of it runs on iOS or the web.
 
-export const pushOffLine = 'Push messaging is off: this build has no Firebase messaging.';
+export const pushOffLine = 'Push messaging is off: this build has no push service.';
 
 const isAndroid = () => platform().os === 'android';
 
