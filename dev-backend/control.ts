@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { json, type Answer } from './api';
+import { handlePushControl } from './pushControl';
 import type { DevState } from './state';
 
 // The test control surface (only when the server is started for tests): reset the data, set the version
@@ -96,6 +97,8 @@ const badRequest = (): Answer => ({ status: 400 });
 
 export function handleControl(method: string, path: string, body: string, controls: Controls, state: DevState): Answer {
   const name = path.slice(CONTROL_PREFIX.length);
+  const push = handlePushControl(name, method, body, state);
+  if (push) return push;
   const expected = name === 'log' ? 'GET' : 'POST';
   const known = ['reset', 'version', 'fail', 'latency', 'bind', 'log'].includes(name);
   if (!known) return { status: 404 };
