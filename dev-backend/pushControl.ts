@@ -16,9 +16,6 @@ const notifySchema = z.object({
   bildirimTuru: z.string().max(100).default('Duyuru'),
 });
 
-/** The control names this part answers. */
-export const pushControlNames = ['notify'] as const;
-
 export function handlePushControl(name: string, method: string, body: string, state: DevState): Answer | undefined {
   if (name !== 'notify') return undefined;
   if (method !== 'POST') return { status: 405, headers: { allow: 'POST' } };
