@@ -227,15 +227,12 @@ describe('push preparation at start-up', () => {
     expect([report.pageName, report.errorMsg]).toEqual(['main', 'No Firebase App has been created']);
   });
 
-  test('on Android without a push service (Expo Go) the channel is still made and one line says push is off', async () => {
+  test('on Android without a push service (Expo Go) the app starts and the channel is still made', async () => {
     const { fake } = freshApp({ os: 'android' });
-    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
     (fake as { messaging: unknown }).messaging = undefined;
     await start();
     expect(stack()).toEqual(['LoginPage']);
-    expect(info.mock.calls.filter(([line]) => String(line).startsWith('Push messaging is off'))).toHaveLength(1);
-    expect(fake.localNotifications.channels.has('high_importance_channel')).toBe(true);
-    info.mockRestore();
+    expect(fake.localNotifications.calls).toEqual(['createChannel high_importance_channel', 'requestPermission']);
   });
 
   test.each(['ios', 'web'] as const)('on %s none of it runs', async (os) => {

@@ -9,8 +9,6 @@ import { LocalNotificationService, foregroundDisplaySettings, highImportanceChan
 // Push messages on Android: the start-up preparation, the handlers of one message, the wiring of a
 // new main page and the routing of a tapped notification. Nothing of it runs on iOS or the web.
 
-export const pushOffLine = 'Push messaging is off: this build has no push service.';
-
 const isAndroid = () => platform().os === 'android';
 
 /** The backend's notification id: a decimal integer, nothing else (no blanks, no hexadecimal). */
@@ -69,9 +67,8 @@ export async function preparePushMessaging(): Promise<void> {
       sound: true,
     });
     await messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-  } else {
-    console.info(pushOffLine);
   }
+  // Without a push service (Expo Go) its adapter has said so in the log; notifications still work.
   if (localNotifications.available) {
     await localNotifications.createChannel(highImportanceChannel);
     // Android 13 asks for the notification permission only once a channel exists.
