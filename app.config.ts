@@ -61,6 +61,7 @@ const config: ExpoConfig = {
     // Firebase on Android only (its own plugin would also write Firebase into the iOS project).
     // Listed before expo-notifications so that its manifest changes are applied after that one's.
     ['./plugins/withAndroidPush', { icon: notificationIcon }],
+    './plugins/withoutIosPush',
     ['expo-notifications', { icon: notificationIcon }],
     'expo-dev-client',
   ],

@@ -149,6 +149,8 @@ function checkPush(work, copy) {
     }
   };
   walk(join(copy, 'ios'));
+  const entitlements = iosFiles.filter((f) => f.endsWith('.entitlements')).map((f) => readFileSync(f, 'utf8'));
+  pushCheck('ios: no push entitlement (aps-environment)', !entitlements.some((text) => text.includes('aps-environment')));
   const withFirebase = iosFiles.filter((f) => /firebase/i.test(readFileSync(f, 'utf8')));
   pushCheck(`ios: no Firebase in Podfile, Info.plist, AppDelegate${withFirebase.length ? ` (found in ${withFirebase.join(', ')})` : ''}`, iosFiles.length > 0 && withFirebase.length === 0);
 }
