@@ -17,6 +17,9 @@ const appVersion = (JSON.parse(readFileSync(join(__dirname, 'package.json'), 'ut
 const buildVariant = build.buildVariant;
 const serviceBaseUrl = build.serviceBaseUrl;
 const androidApplicationId = build.androidApplicationId;
+// The Firebase project's file is the institution's own; the repository's one is fake, for builds and checks.
+const googleServicesFile = build.googleServicesFile ?? './google-services.development.json';
+const notificationIcon = './assets/images/localnot_icon.png';
 
 const config: ExpoConfig = {
   name: 'ZEFU Mobil Uygulama',
@@ -27,6 +30,9 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   android: {
     package: androidApplicationId,
+    googleServicesFile,
+    // Android 13 and later ask the user before the app may post notifications.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     // The template asks for these; the app reads no files and draws over no other app.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -44,7 +50,17 @@ const config: ExpoConfig = {
     name: 'ZEFU Mobil Uygulama',
     lang: 'en-US',
   },
-  plugins: [['expo-secure-store', { faceIDPermission: false }], 'expo-screen-orientation', 'expo-font'],
+  plugins: [
+    ['expo-secure-store', { faceIDPermission: false }],
+    'expo-screen-orientation',
+    'expo-font',
+    // Firebase on Android only (its own plugin would also write Firebase into the iOS project).
+    // Listed before expo-notifications so that its manifest changes are applied after that one's.
+    ['./plugins/withAndroidPush', { icon: notificationIcon }],
+    './plugins/withoutIosPush',
+    ['expo-notifications', { icon: notificationIcon }],
+    'expo-dev-client',
+  ],
   extra: {
     buildVariant,
     serviceBaseUrl,

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { json, type Answer } from './api';
+import { handlePushControl } from './pushControl';
 import type { DevState } from './state';
 
 // The test control surface (only when the server is started for tests): reset the data, set the version
@@ -171,6 +172,8 @@ export function handleControl(
   access: ControlAccess,
 ): Answer {
   const name = path.slice(CONTROL_PREFIX.length);
+  const push = handlePushControl(name, method, body, state);
+  if (push) return push;
   const expected = name === 'log' ? 'GET' : 'POST';
   const known = ['reset', 'version', 'fail', 'latency', 'bind', 'log'].includes(name);
   if (!known) return { status: 404 };

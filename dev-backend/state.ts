@@ -255,6 +255,18 @@ export class DevState {
     if (n) n.isread = true;
   }
 
+  /**
+   * A new notification in a user's inbox, as the institution would send it (development only: no push
+   * service is reached). Answers undefined for an unknown user.
+   */
+  addNotification(n: { userid: number; title: string; msgContent: string; msgSender: string; bildirimTuru: string }): Record<string, unknown> | undefined {
+    if (!this.users.has(n.userid)) return undefined;
+    const id = this.notifications.reduce((max, x) => Math.max(max, x.id), 0) + 1;
+    const created: NotificationState = { id, ...n, isread: false, sentAt: this.options.now(), takenAt: null };
+    this.notifications.push(created);
+    return this.notificationWire(created);
+  }
+
   /** The moment is the backend's own: the app sends none. */
   setTakenDate(id: number): void {
     const n = this.notifications.find((x) => x.id === id);

@@ -166,3 +166,84 @@ describe('start-up runs once', () => {
     expect(stack()).toEqual(['LoginPage']);
   });
 });
+
+describe('push preparation at start-up', () => {
+  /** One journal of the messaging service, the notification facility and the orientation lock. */
+  function journal(fake: ReturnType<typeof freshApp>['fake']) {
+    const steps: string[] = [];
+    const record = <T extends object>(target: T, prefix: string, names: (keyof T)[]) => {
+      for (const name of names) {
+        const original = target[name] as unknown as (...args: unknown[]) => unknown;
+        (target as Record<keyof T, unknown>)[name] = (...args: unknown[]) => {
+          steps.push(`${prefix}${String(name)}`);
+          return original.apply(target, args);
+        };
+      }
+    };
+    record(fake.messaging, 'messaging.', ['initializeApp', 'setBackgroundMessageHandler', 'requestPermission', 'setForegroundPresentationOptions']);
+    record(fake.localNotifications, 'local.', ['createChannel', 'requestPermission']);
+    record(fake.orientation, '', ['lockPortrait']);
+    return steps;
+  }
+
+  test('on Android runs step by step before the orientation lock, with the fixed options and channel', async () => {
+    const { fake } = freshApp({ os: 'android' });
+    const steps = journal(fake);
+    await start();
+    expect(steps).toEqual([
+      'messaging.initializeApp',
+      'messaging.setBackgroundMessageHandler',
+      'messaging.requestPermission',
+      'messaging.setForegroundPresentationOptions',
+      'local.createChannel',
+      'local.requestPermission',
+      'lockPortrait',
+    ]);
+    expect(fake.messaging.permissionOptions).toEqual({
+      alert: true,
+      announcement: false,
+      badge: true,
+      carPlay: false,
+      criticalAlert: true,
+      provisional: false,
+      sound: true,
+    });
+    expect(fake.messaging.presentationOptions).toEqual({ alert: true, badge: true, sound: true });
+    expect(fake.localNotifications.channels.get('high_importance_channel')).toEqual({
+      id: 'high_importance_channel',
+      name: 'High Importance Notifications',
+      importance: 5,
+      showBadge: true,
+      playSound: true,
+      enableVibration: true,
+      enableLights: false,
+    });
+    expect(fake.messaging.backgroundHandler).toBeDefined();
+  });
+
+  test('on Android a failing Firebase start is reported and the app still starts', async () => {
+    const { fake, backend } = freshApp({ os: 'android' });
+    fake.messaging.initializeApp = () => Promise.reject(new Error('No Firebase App has been created'));
+    await start();
+    expect(stack()).toEqual(['LoginPage']);
+    expect(fake.orientationLockCalls).toBe(1);
+    const [report] = backend.to(paths.report).map((s) => JSON.parse(s.body));
+    expect([report.pageName, report.errorMsg]).toEqual(['main', 'No Firebase App has been created']);
+  });
+
+  test('on Android without a push service (Expo Go) the app starts and the channel is still made', async () => {
+    const { fake } = freshApp({ os: 'android' });
+    (fake as { messaging: unknown }).messaging = undefined;
+    await start();
+    expect(stack()).toEqual(['LoginPage']);
+    expect(fake.localNotifications.calls).toEqual(['createChannel high_importance_channel', 'requestPermission']);
+  });
+
+  test.each(['ios', 'web'] as const)('on %s none of it runs', async (os) => {
+    const { fake } = freshApp({ os });
+    await start();
+    expect(fake.messaging.calls).toEqual([]);
+    expect(fake.localNotifications.calls).toEqual([]);
+    expect(fake.orientationLockCalls).toBe(1);
+  });
+});

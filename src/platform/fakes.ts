@@ -8,6 +8,8 @@ import type {
   StoredValue,
 } from './types';
 import { createFakeBackButton, type FakeBackButton } from './backButton';
+import { createFakeLocalNotifications, type FakeLocalNotifications } from './localNotifications';
+import { createFakeMessaging, type FakeMessaging } from './messaging';
 
 // In-memory facilities for tests (and for whatever a platform lacks). Every part can be inspected
 // and steered by the test: stored values, reachability, device facts, calls made.
@@ -49,6 +51,9 @@ export interface FakePlatform extends PlatformServices {
   storeOpened: number;
   exitCalls: number;
   backButton: FakeBackButton;
+  messaging: FakeMessaging;
+  /** Shows notifications on Android only, like the real facility; records every call anywhere. */
+  localNotifications: FakeLocalNotifications;
   /** Holds every persisting write until the returned function is called. */
   holdWrites(): () => void;
 }
@@ -154,6 +159,8 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     },
     appExit,
     backButton: createFakeBackButton(),
+    messaging: createFakeMessaging(),
+    localNotifications: createFakeLocalNotifications(os === 'android'),
     holdWrites() {
       let release!: () => void;
       held = new Promise<void>((resolve) => {

@@ -6,6 +6,8 @@ import { settings } from '../config/settings';
 import { createKeyValueStore } from './adapters';
 import { createBackButton } from './backButtonAdapter';
 import { createDeviceInformation } from './deviceInfo';
+import { createMessaging } from './firebaseMessaging';
+import { createLocalNotifications } from './localNotificationsDevice';
 import { createReachability, createWifiInformation } from './network';
 import { createPlatformSecureStore } from './secureBackend';
 import { createStoreRedirect } from './storeRedirect';
@@ -56,5 +58,7 @@ export function createRealPlatform(): PlatformServices {
       },
     },
     backButton: createBackButton(),
+    messaging: createMessaging(),
+    localNotifications: createLocalNotifications(),
   };
 }

@@ -1,4 +1,6 @@
 import type { BackButton } from './backButton';
+import type { LocalNotifications } from './localNotifications';
+import type { Messaging } from './messaging';
 
 export type { BackButton } from './backButton';
 
@@ -80,4 +82,7 @@ export interface PlatformServices {
   store: StoreRedirect;
   appExit: AppExit;
   backButton: BackButton;
+  /** Firebase Cloud Messaging; absent where the app gets no push (iOS, web, Expo Go). */
+  messaging: Messaging | undefined;
+  localNotifications: LocalNotifications;
 }

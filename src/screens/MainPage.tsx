@@ -54,12 +54,12 @@ export default function MainPage({ navigation, route }: Props) {
   useEffect(() => {
     if (platform().os !== 'android') return;
     let present = true;
-    void (async () => {
-      await preparePushForMainPage();
-      await checkDevice(() => present, navigation);
-    })();
+    // The notification wiring first, then the device check; neither waits for anything.
+    const push = preparePushForMainPage();
+    void checkDevice(() => present, navigation);
     return () => {
       present = false;
+      push.end();
     };
   }, [navigation]);
 
