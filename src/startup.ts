@@ -3,6 +3,7 @@ import { reportError } from './core/dbError';
 import { mobileUser } from './core/mobileUser';
 import { showAsRoot, stackRouteNames, type Todo } from './navigation';
 import { platform } from './platform';
+import { withScanShortcut } from './services/shortcut';
 
 export const startupPageName = 'main';
 
@@ -81,7 +82,7 @@ function firstPageShown(): boolean {
 export function main(): Promise<void> {
   if (running) return running;
   if (firstPageShown()) return Promise.resolve();
-  running = run()
+  running = withScanShortcut(run)
     .catch((failure: unknown) => {
       reportError(startupPageName, failure);
       try {

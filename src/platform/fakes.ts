@@ -7,6 +7,9 @@ import type {
   SecureStore,
   StoredValue,
 } from './types';
+import { createFakeHaptics, type FakeHaptics } from './haptics.fake';
+import { createFakeKeepAwake, type FakeKeepAwake } from './keepAwake.fake';
+import { createFakeQuickActions, type FakeQuickActions } from './quickActions.fake';
 
 // In-memory facilities for tests (and for whatever a platform lacks). Every part can be inspected
 // and steered by the test: stored values, reachability, device facts, calls made.
@@ -24,6 +27,8 @@ export interface FakePlatformOptions {
   appVersion?: string;
   /** Whether the app can close itself; by default only on Android. */
   canExit?: boolean;
+  /** The home-screen shortcut the app is launched from. */
+  launchShortcut?: string;
 }
 
 export interface FakePlatform extends PlatformServices {
@@ -47,6 +52,9 @@ export interface FakePlatform extends PlatformServices {
   orientationLockCalls: number;
   storeOpened: number;
   exitCalls: number;
+  haptics: FakeHaptics;
+  keepAwake: FakeKeepAwake;
+  quickActions: FakeQuickActions;
   /** Holds every persisting write until the returned function is called. */
   holdWrites(): () => void;
 }
@@ -151,6 +159,9 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
       },
     },
     appExit,
+    haptics: createFakeHaptics(),
+    keepAwake: createFakeKeepAwake(),
+    quickActions: createFakeQuickActions(opts.launchShortcut),
     holdWrites() {
       let release!: () => void;
       held = new Promise<void>((resolve) => {

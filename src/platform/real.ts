@@ -5,7 +5,10 @@ import { BackHandler, Linking, Platform } from 'react-native';
 import { settings } from '../config/settings';
 import { createKeyValueStore } from './adapters';
 import { createDeviceInformation } from './deviceInfo';
+import { createHaptics } from './haptics.real';
+import { createKeepAwake } from './keepAwake.real';
 import { createReachability, createWifiInformation } from './network';
+import { createQuickActions } from './quickActions.real';
 import { createPlatformSecureStore } from './secureBackend';
 import { createStoreRedirect } from './storeRedirect';
 import type { OsName, PlatformServices } from './types';
@@ -54,5 +57,8 @@ export function createRealPlatform(): PlatformServices {
         if (os === 'android') BackHandler.exitApp();
       },
     },
+    haptics: createHaptics(),
+    keepAwake: createKeepAwake(),
+    quickActions: createQuickActions(os),
   };
 }

@@ -1,3 +1,7 @@
+import type { Haptics } from './haptics';
+import type { KeepAwake } from './keepAwake';
+import type { QuickActions } from './quickActions';
+
 // One small interface per outside facility. The rest of the app depends on these only;
 // real adapters live beside them and in-memory fakes serve the tests.
 
@@ -75,4 +79,7 @@ export interface PlatformServices {
   orientation: OrientationLock;
   store: StoreRedirect;
   appExit: AppExit;
+  haptics: Haptics;
+  keepAwake: KeepAwake;
+  quickActions: QuickActions;
 }
