@@ -7,6 +7,8 @@ import { join } from 'node:path';
 const defaults = JSON.parse(readFileSync(join(__dirname, 'settings.development.json'), 'utf8')) as Record<string, string>;
 // The app version has one source: package.json (the development backend names it as current too).
 const appVersion = (JSON.parse(readFileSync(join(__dirname, 'package.json'), 'utf8')) as { version: string }).version;
+// The home-screen shortcut to the scan screen; the app reads the same file to recognise it.
+const scanShortcut = JSON.parse(readFileSync(join(__dirname, 'src/platform/scanShortcut.json'), 'utf8')) as Record<string, string>;
 
 function setting(fromEnv: string | undefined, key: string): string {
   return fromEnv !== undefined && fromEnv !== '' ? fromEnv : defaults[key];
@@ -45,7 +47,7 @@ const config: ExpoConfig = {
     name: 'ZEFU Mobil Uygulama',
     lang: 'en-US',
   },
-  plugins: [['expo-secure-store', { faceIDPermission: false }], 'expo-screen-orientation', 'expo-font'],
+  plugins: [['expo-secure-store', { faceIDPermission: false }], 'expo-screen-orientation', 'expo-font', ['./plugins/withScanShortcut', scanShortcut]],
   extra: {
     buildVariant,
     serviceBaseUrl,
