@@ -50,6 +50,8 @@ function withAndroidScanShortcut(config, shortcut) {
     if (!packageName) throw new Error('the scan shortcut needs android.package');
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(c.modResults);
     AndroidConfig.Manifest.addMetaDataItemToMainApplication(activity, 'android.app.shortcuts', `@xml/${shortcutsResource}`, 'resource');
+    // Reading the config (`expo config`) runs the mods without a project to write into.
+    if (c.modRequest.introspect) return c;
     const dir = join(c.modRequest.platformProjectRoot, 'app/src/main/res/xml');
     mkdirSync(dir, { recursive: true });
     writeFileSync(join(dir, `${shortcutsResource}.xml`), shortcutsXml(shortcut, packageName, activityClass(activity.$['android:name'], packageName)));
