@@ -1,8 +1,10 @@
 // Native readiness: the JavaScript bundles for Android and iOS build, and the generated Android
 // project carries what the app relies on (portrait lock, the secure store's backup rules, the
-// application id of the settings, no permission the app does not use).
+// application id of the settings, no permission the app does not use), and both generated
+// projects declare the home-screen shortcut to the scan screen.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -139,7 +141,7 @@ function checkPush(work, copy) {
 
   // The iOS project: autolinking leaves Firebase out, and the prebuilt project names none of it.
   pushCheck('ios: Firebase not autolinked', !linkedOnIos().some((name) => name.startsWith('@react-native-firebase/')));
-  run(['prebuild', '--platform', 'ios', '--no-install'], copy);
+  // The iOS project is prebuilt by the main section.
   const iosFiles = [];
   const walk = (d) => {
     for (const entry of readdirSync(d, { withFileTypes: true })) {
@@ -153,6 +155,67 @@ function checkPush(work, copy) {
   pushCheck('ios: no push entitlement (aps-environment)', !entitlements.some((text) => text.includes('aps-environment')));
   const withFirebase = iosFiles.filter((f) => /firebase/i.test(readFileSync(f, 'utf8')));
   pushCheck(`ios: no Firebase in Podfile, Info.plist, AppDelegate${withFirebase.length ? ` (found in ${withFirebase.join(', ')})` : ''}`, iosFiles.length > 0 && withFirebase.length === 0);
+}
+
+/**
+ * The home-screen shortcut "QR ile geçiş" must be declared in the generated projects themselves, so
+ * that it is on the home screen before the app's first start: on Android a shortcuts resource of
+ * the launcher activity whose intent names the launcher activity and the link the app recognises,
+ * its label a string resource (launchers ignore a literal label); on iOS a quick action in
+ * Info.plist whose type is the id the app recognises.
+ */
+function checkScanShortcut(copy) {
+  const title = 'QR ile geçiş';
+  const shortcut = JSON.parse(readFileSync(join(root, 'src/platform/scanShortcut.json'), 'utf8'));
+  const settings = JSON.parse(readFileSync(join(root, 'settings.development.json'), 'utf8'));
+  const attr = (tag, name) => new RegExp(`(?:^|\\s)${name}="([^"]*)"`).exec(tag)?.[1];
+  const res = join(copy, 'android/app/src/main/res');
+
+  const manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  const launcher = [...manifest.matchAll(/<activity\b[^>]*>[\s\S]*?<\/activity>/g)]
+    .map((m) => m[0])
+    .find((a) => a.includes('android.intent.category.LAUNCHER'));
+  const activityName = launcher && attr(launcher.slice(0, launcher.indexOf('>')), 'android:name');
+  const activityClass = activityName?.startsWith('.') ? `${settings.androidApplicationId}${activityName}` : activityName;
+  const metaData = launcher && /<meta-data\s+android:name="android.app.shortcuts"\s+android:resource="@xml\/([\w.]+)"/.exec(launcher)?.[1];
+  const xmlPath = metaData && join(res, 'xml', `${metaData}.xml`);
+  const xml = xmlPath && existsSync(xmlPath) ? readFileSync(xmlPath, 'utf8') : '';
+  const entry = /<shortcut\b[^>]*>[\s\S]*?<\/shortcut>/.exec(xml)?.[0] ?? '';
+  const head = entry.slice(0, entry.indexOf('>'));
+  const intent = /<intent\b[^>]*>/.exec(entry)?.[0] ?? '';
+  const strings = readFileSync(join(res, 'values/strings.xml'), 'utf8');
+  const labelOf = (ref) => {
+    const name = /^@string\/([\w.]+)$/.exec(ref ?? '')?.[1];
+    return name && new RegExp(`<string name="${name}"[^>]*>([^<]*)</string>`).exec(strings)?.[1];
+  };
+  const android = [
+    ['the launcher activity names a shortcuts resource', Boolean(xml)],
+    ['its shortcut has the app\'s id', attr(head, 'android:shortcutId') === shortcut.id],
+    [`its short label is "${title}"`, labelOf(attr(head, 'android:shortcutShortLabel')) === title],
+    [`its long label is "${title}"`, labelOf(attr(head, 'android:shortcutLongLabel')) === title],
+    ['it opens the launcher activity', attr(intent, 'android:targetPackage') === settings.androidApplicationId && attr(intent, 'android:targetClass') === activityClass],
+    ['it opens it with the link the app recognises', attr(intent, 'android:action') === 'android.intent.action.VIEW' && attr(intent, 'android:data') === shortcut.androidLink],
+  ];
+
+  const require = createRequire(join(root, 'package.json'));
+  const plist = require('@expo/plist').default;
+  const iosDir = join(copy, 'ios');
+  const infoPlist = readdirSync(iosDir)
+    .map((d) => join(iosDir, d, 'Info.plist'))
+    .find((p) => existsSync(p));
+  const items = infoPlist ? (plist.parse(readFileSync(infoPlist, 'utf8')).UIApplicationShortcutItems ?? []) : [];
+  const item = items.find((i) => i.UIApplicationShortcutItemType === shortcut.id);
+  const ios = [
+    ['Info.plist declares a quick action with the app\'s id', Boolean(item)],
+    [`its title is "${title}"`, item?.UIApplicationShortcutItemTitle === title],
+  ];
+
+  for (const [project, checks] of [['android project', android], ['ios project', ios]]) {
+    for (const [name, ok] of checks) {
+      console.log(`${ok ? 'ok' : 'not ok'} - ${project}: scan shortcut: ${name}`);
+      if (!ok) failures.push(`scan shortcut: ${name}`);
+    }
+  }
 }
 
 try {
@@ -174,6 +237,7 @@ try {
     'App.tsx',
     'tsconfig.json',
     ...pushProjectFiles,
+    'src/platform/scanShortcut.json',
   ]) {
     cpSync(join(root, f), join(copy, f), { recursive: true });
   }
@@ -196,7 +260,9 @@ try {
     if (!ok) failures.push(name);
   }
 
+  run(['prebuild', '--platform', 'ios', '--no-install'], copy);
   checkPush(work, copy);
+  checkScanShortcut(copy);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -4,6 +4,7 @@ import { mobileUser } from './core/mobileUser';
 import { showAsRoot, stackRouteNames, type Todo } from './navigation';
 import { platform } from './platform';
 import { preparePushMessaging } from './services/push';
+import { withScanShortcut } from './services/shortcut';
 
 export const startupPageName = 'main';
 
@@ -75,7 +76,7 @@ function firstPageShown(): boolean {
 export function main(): Promise<void> {
   if (running) return running;
   if (firstPageShown()) return Promise.resolve();
-  running = run()
+  running = withScanShortcut(run)
     .catch((failure: unknown) => {
       reportError(startupPageName, failure);
       try {

@@ -10,6 +10,9 @@ import type {
 import { createFakeBackButton, type FakeBackButton } from './backButton';
 import { createFakeLocalNotifications, type FakeLocalNotifications } from './localNotifications';
 import { createFakeMessaging, type FakeMessaging } from './messaging';
+import { createFakeHaptics, type FakeHaptics } from './haptics.fake';
+import { createFakeKeepAwake, type FakeKeepAwake } from './keepAwake.fake';
+import { createFakeQuickActions, type FakeQuickActions } from './quickActions.fake';
 
 // In-memory facilities for tests (and for whatever a platform lacks). Every part can be inspected
 // and steered by the test: stored values, reachability, device facts, calls made.
@@ -27,6 +30,8 @@ export interface FakePlatformOptions {
   appVersion?: string;
   /** Whether the app can close itself; by default only on Android. */
   canExit?: boolean;
+  /** The home-screen shortcut the app is launched from. */
+  launchShortcut?: string;
 }
 
 export interface FakePlatform extends PlatformServices {
@@ -54,6 +59,9 @@ export interface FakePlatform extends PlatformServices {
   messaging: FakeMessaging;
   /** Shows notifications on Android only, like the real facility; records every call anywhere. */
   localNotifications: FakeLocalNotifications;
+  haptics: FakeHaptics;
+  keepAwake: FakeKeepAwake;
+  quickActions: FakeQuickActions;
   /** Holds every persisting write until the returned function is called. */
   holdWrites(): () => void;
 }
@@ -161,6 +169,9 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     backButton: createFakeBackButton(),
     messaging: createFakeMessaging(),
     localNotifications: createFakeLocalNotifications(os === 'android'),
+    haptics: createFakeHaptics(),
+    keepAwake: createFakeKeepAwake(),
+    quickActions: createFakeQuickActions(opts.launchShortcut),
     holdWrites() {
       let release!: () => void;
       held = new Promise<void>((resolve) => {

@@ -8,7 +8,10 @@ import { createBackButton } from './backButtonAdapter';
 import { createDeviceInformation } from './deviceInfo';
 import { createMessaging } from './firebaseMessaging';
 import { createLocalNotifications } from './localNotificationsDevice';
+import { createHaptics } from './haptics.real';
+import { createKeepAwake } from './keepAwake.real';
 import { createReachability, createWifiInformation } from './network';
+import { createQuickActions } from './quickActions.real';
 import { createPlatformSecureStore } from './secureBackend';
 import { createStoreRedirect } from './storeRedirect';
 import type { OsName, PlatformServices } from './types';
@@ -60,5 +63,8 @@ export function createRealPlatform(): PlatformServices {
     backButton: createBackButton(),
     messaging: createMessaging(),
     localNotifications: createLocalNotifications(),
+    haptics: createHaptics(),
+    keepAwake: createKeepAwake(),
+    quickActions: createQuickActions(os),
   };
 }

@@ -1,6 +1,9 @@
 import type { BackButton } from './backButton';
 import type { LocalNotifications } from './localNotifications';
 import type { Messaging } from './messaging';
+import type { Haptics } from './haptics';
+import type { KeepAwake } from './keepAwake';
+import type { QuickActions } from './quickActions';
 
 export type { BackButton } from './backButton';
 
@@ -85,4 +88,7 @@ export interface PlatformServices {
   /** Firebase Cloud Messaging; absent where the app gets no push (iOS, web, Expo Go). */
   messaging: Messaging | undefined;
   localNotifications: LocalNotifications;
+  haptics: Haptics;
+  keepAwake: KeepAwake;
+  quickActions: QuickActions;
 }
