@@ -3,7 +3,7 @@ import { json, type Answer } from './api';
 import type { DevState } from './state';
 
 // The test control surface (only when the server is started for tests): reset the data, set the version
-// answer, fail a path, delay answers, bind an account to a device, read the request log.
+// answer, fail a path, delay answers, bind an account to a device, seed long lists, read the request log.
 
 export interface LogEntry {
   method: string;
@@ -74,12 +74,20 @@ export class Controls {
 
 export const CONTROL_PREFIX = '/__control/';
 
+/** Records one seed request may generate per kind: enough for a long list, bounded for memory. */
+const SEED_LIMIT = 100_000;
+
 const bare = z.string().regex(/^\/[^?#]*$/);
 const schemas = {
   version: z.object({ versiyonname: z.string(), forceToUpdate: z.boolean() }),
   fail: z.object({ path: bare, status: z.number().int().min(200).max(599), times: z.number().int().positive().optional() }),
   latency: z.object({ ms: z.number().finite().min(0).max(120_000), path: bare.optional() }),
   bind: z.object({ userid: z.number().int(), deviceid: z.string().nullable() }),
+  seed: z.object({
+    userid: z.number().int(),
+    notifications: z.number().int().min(0).max(SEED_LIMIT).optional(),
+    passes: z.number().int().min(0).max(SEED_LIMIT).optional(),
+  }),
 };
 
 function read<T>(schema: z.ZodType<T>, text: string): T | undefined {
@@ -97,7 +105,7 @@ const badRequest = (): Answer => ({ status: 400 });
 export function handleControl(method: string, path: string, body: string, controls: Controls, state: DevState): Answer {
   const name = path.slice(CONTROL_PREFIX.length);
   const expected = name === 'log' ? 'GET' : 'POST';
-  const known = ['reset', 'version', 'fail', 'latency', 'bind', 'log'].includes(name);
+  const known = ['reset', 'version', 'fail', 'latency', 'bind', 'seed', 'log'].includes(name);
   if (!known) return { status: 404 };
   if (method !== expected) return { status: 405, headers: { allow: expected } };
   switch (name) {
@@ -127,6 +135,11 @@ export function handleControl(method: string, path: string, body: string, contro
       const b = read(schemas.bind, body);
       if (!b) return badRequest();
       return state.bind(b.userid, b.deviceid) ? noContent() : { status: 404 };
+    }
+    case 'seed': {
+      const r = read(schemas.seed, body);
+      if (!r) return badRequest();
+      return state.seedRecords(r.userid, r) ? noContent() : { status: 404 };
     }
     default:
       return json(controls.log);
