@@ -280,7 +280,6 @@ async function waitForMark(page: Page, name: string, timeout = UI_TIMEOUT_MS): P
   return (await mark(page, name)) as number;
 }
 
-const apiPath = (path: string) => path.startsWith('/mbl/') || path.startsWith('/Trnk/');
 
 /** The start of the API requests after navigation start, from the page's own resource timing. */
 const firstApiRequestAt = (page: Page) =>
