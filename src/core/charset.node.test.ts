@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { charsetOf, decodeAscii, decodeBody, decodeLatin1, decodeUtf8, decodeUtf8Lenient, decodeUtf8OrLatin1, encodeUtf8 } from './charset';
+import { charsetOf, decodeAscii, decodeBody, resetPlatformDecoderForTests, decodeLatin1, decodeUtf8, decodeUtf8Lenient, decodeUtf8OrLatin1, encodeUtf8 } from './charset';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
 const fatalDecoder = new TextDecoder('utf-8', { fatal: true });
@@ -167,5 +167,27 @@ describe('the declared character set', () => {
     ['declared UTF-8 but malformed', 'application/json; charset=utf-8', bytes(0x61, 0xff, 0x62), 'a\ufffdb'],
   ])('%s', (_name, contentType, body, expected) => {
     expect(decodeBody(body, contentType)).toBe(expected);
+  });
+
+  test('an engine without TextDecoder reads every body the same', () => {
+    const contentTypes = ['application/json; charset=utf-8', 'application/json', null];
+    const withDecoder = (body: Uint8Array, type: string | null) => decodeBody(body, type);
+    const saved = globalThis.TextDecoder;
+    try {
+      fc.assert(
+        fc.property(mostlyUtf8Bytes, fc.constantFrom(...contentTypes), (body, type) => {
+          resetPlatformDecoderForTests();
+          const native = withDecoder(body, type);
+          (globalThis as { TextDecoder?: unknown }).TextDecoder = undefined;
+          resetPlatformDecoderForTests();
+          const byHand = decodeBody(body, type);
+          globalThis.TextDecoder = saved;
+          expect(byHand).toBe(native);
+        }),
+      );
+    } finally {
+      globalThis.TextDecoder = saved;
+      resetPlatformDecoderForTests();
+    }
   });
 });

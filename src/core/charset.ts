@@ -1,5 +1,25 @@
 // Text decoding of response bodies. Written by hand because the JavaScript engine on the phones
-// does not always provide TextDecoder.
+// does not always provide TextDecoder; where it does, its native decoder reads the UTF-8 (a list of
+// thousands of records is over a megabyte, too much to walk byte by byte in script).
+
+type Decoders = { lenient: TextDecoder; fatal: TextDecoder };
+
+function platformDecoders(): Decoders | undefined {
+  if (typeof TextDecoder !== 'function') return undefined;
+  try {
+    return { lenient: new TextDecoder('utf-8'), fatal: new TextDecoder('utf-8', { fatal: true }) };
+  } catch {
+    return undefined;
+  }
+}
+
+let decoders: Decoders | undefined | null = null;
+const platform = (): Decoders | undefined => (decoders === null ? (decoders = platformDecoders()) : decoders);
+
+/** Drops the decoder found on first use, so that a test can take the engine's away (or give it back). */
+export function resetPlatformDecoderForTests(): void {
+  decoders = null;
+}
 
 /**
  * Decodes strict UTF-8: returns undefined for any malformed sequence (overlong forms, surrogates,
@@ -225,6 +245,15 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
   const charset = charsetOf(contentType);
   if (charset !== undefined && latin1Names.has(charset)) return decodeLatin1(bytes);
   if (charset !== undefined && asciiNames.has(charset)) return decodeAscii(bytes);
-  if (charset !== undefined && utf8Names.has(charset)) return decodeUtf8Lenient(bytes);
+  const native = platform();
+  if (charset !== undefined && utf8Names.has(charset)) return native ? native.lenient.decode(bytes) : decodeUtf8Lenient(bytes);
+  if (native) {
+    // Well-formed throughout, the text is the same as UTF-8 with Latin-1 for the stray bytes.
+    try {
+      return native.fatal.decode(bytes);
+    } catch {
+      // Some bytes are not UTF-8: the careful walk below reads them as Latin-1.
+    }
+  }
   return decodeUtf8OrLatin1(bytes);
 }
