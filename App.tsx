@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from './src/components/icons';
 import { MouseMemoirs_400Regular } from '@expo-google-fonts/mouse-memoirs';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
