@@ -10,12 +10,15 @@ import MainPage, { appTitle } from '../screens/MainPage';
 import MySettings from '../screens/MySettings';
 import NotificationPage from '../screens/NotificationPage';
 import Notification_detail from '../screens/Notification_detail';
-import QRScanner from '../screens/QRScanner';
 import Tarifeler from '../screens/Tarifeler';
 import TurnikeGecisleri from '../screens/TurnikeGecisleri';
 import { colors } from '../styles/colors';
 import { DialogHost } from './WidgetAlert';
 import { images } from './images';
+import { lazyScreen } from './lazyScreen';
+
+// The scanner's camera and QR reader load when the scanner first opens, not before the first screen.
+const QRScanner = lazyScreen(() => import('../screens/QRScanner'));
 
 // The splash is the stack's first screen only until start-up makes the first page the root.
 type AppStackParamList = RootStackParamList & { Splash: undefined };
