@@ -2,7 +2,10 @@ import { registerRootComponent } from 'expo';
 import App from './App';
 import { installPlatform } from './src/platform';
 import { createRealPlatform } from './src/platform/real';
+import { main } from './src/startup';
 
 // The facilities must be in place before the first screen asks for one.
 installPlatform(createRealPlatform());
+// The start-up checks go out before the first render; the root joins them when it mounts.
+void main();
 registerRootComponent(App);

@@ -1,4 +1,4 @@
-import { base64 } from '@scure/base';
+import { base64 } from '../core/base64';
 import { decodeUtf8, encodeUtf8 } from '../core/charset';
 import { reservedKeyPrefix, type StorageLike } from './adapters';
 import type { SecureStore } from './types';
