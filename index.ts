@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import App from './App';
+import { withAppRoot } from './src/appRoot';
 import { installPlatform } from './src/platform';
 import { createRealPlatform } from './src/platform/real';
 import { main } from './src/startup';
@@ -8,4 +8,4 @@ import { main } from './src/startup';
 installPlatform(createRealPlatform());
 // The start-up checks go out before the first render; the root joins them when it mounts.
 void main();
-registerRootComponent(App);
+withAppRoot(registerRootComponent);
