@@ -5,6 +5,6 @@ import type { ComponentType } from 'react';
  * and the renderer come in a file of their own, so that the start-up checks go out as soon as the
  * small first file has run, while the browser still loads and runs the rest.
  */
-export function withAppRoot(use: (root: ComponentType) => void): void {
-  void import('../App').then((m) => use(m.default));
+export function withAppRoot(register: (root: ComponentType) => void): void {
+  void import('../App').then((m) => register(m.default));
 }
