@@ -107,6 +107,8 @@ type ObjectOf<S extends Shape> = { [K in keyof S]: Infer<S[K]> };
 
 function object<S extends Shape>(shape: S): Schema<ObjectOf<S>> {
   const keys = Object.keys(shape);
+  // A record read at the top (the usual case) names its keys by these, without a new array per key.
+  const topPaths = keys.map((key) => [key]);
   return new Schema((value, path, issues) => {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
       issues.push({ path, message: `Invalid input: expected object, received ${typeName(value)}` });
@@ -114,8 +116,9 @@ function object<S extends Shape>(shape: S): Schema<ObjectOf<S>> {
     }
     const source = value as Record<string, unknown>;
     const out: Record<string, unknown> = {};
-    for (const key of keys) {
-      const result = shape[key].run(source[key], [...path, key], issues);
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const result = shape[key].run(source[key], path.length === 0 ? topPaths[i] : [...path, key], issues);
       if (result !== undefined || key in source) out[key] = result;
     }
     return out as ObjectOf<S>;
