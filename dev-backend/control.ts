@@ -4,7 +4,7 @@ import { handlePushControl } from './pushControl';
 import type { DevState } from './state';
 
 // The test control surface (only when the server is started for tests): reset the data, set the version
-// answer, fail a path, delay answers, bind an account to a device, read the request log.
+// answer, fail a path, delay answers, bind an account to a device, seed long lists, read the request log.
 
 export interface LogEntry {
   method: string;
@@ -139,12 +139,20 @@ export class Controls {
 
 export const CONTROL_PREFIX = '/__control/';
 
+/** Records one seed request may generate per kind: enough for a long list, bounded for memory. */
+const SEED_LIMIT = 100_000;
+
 const bare = z.string().regex(/^\/[^?#]*$/);
 const schemas = {
   version: z.object({ versiyonname: z.string(), forceToUpdate: z.boolean() }),
   fail: z.object({ path: bare, status: z.number().int().min(200).max(599), times: z.number().int().positive().optional() }),
   latency: z.object({ ms: z.number().finite().min(0).max(120_000), path: bare.optional() }),
   bind: z.object({ userid: z.number().int(), deviceid: z.string().nullable() }),
+  seed: z.object({
+    userid: z.number().int(),
+    notifications: z.number().int().min(0).max(SEED_LIMIT).optional(),
+    passes: z.number().int().min(0).max(SEED_LIMIT).optional(),
+  }),
 };
 
 function read<T>(schema: z.ZodType<T>, text: string): T | undefined {
@@ -175,7 +183,7 @@ export function handleControl(
   const push = handlePushControl(name, method, body, state);
   if (push) return push;
   const expected = name === 'log' ? 'GET' : 'POST';
-  const known = ['reset', 'version', 'fail', 'latency', 'bind', 'log'].includes(name);
+  const known = ['reset', 'version', 'fail', 'latency', 'bind', 'seed', 'log'].includes(name);
   if (!known) return { status: 404 };
   if (method !== expected) return { status: 405, headers: { allow: expected } };
   if (!allowed(access)) return { status: 403 };
@@ -206,6 +214,11 @@ export function handleControl(
       const b = read(schemas.bind, body);
       if (!b) return badRequest();
       return state.bind(b.userid, b.deviceid) ? noContent() : { status: 404 };
+    }
+    case 'seed': {
+      const r = read(schemas.seed, body);
+      if (!r) return badRequest();
+      return state.seedRecords(r.userid, r) ? noContent() : { status: 404 };
     }
     default:
       return json(controls.log);

@@ -161,6 +161,43 @@ export class DevState {
     this.executions.clear();
   }
 
+  /**
+   * Replaces a user's notifications and passes by `notifications` and `passes` generated ones (newest
+   * first, a minute apart), so that a list of any length can be looked at. False for an unknown user.
+   */
+  seedRecords(userid: number, counts: { notifications?: number; passes?: number }): boolean {
+    const user = this.users.get(userid);
+    if (!user) return false;
+    const now = this.options.now();
+    if (counts.notifications !== undefined) {
+      const firstId = Math.max(0, ...this.notifications.map((n) => n.id)) + 1;
+      this.notifications = this.notifications.filter((n) => n.userid !== userid);
+      for (let i = 0; i < counts.notifications; i++) {
+        this.notifications.push({
+          id: firstId + i,
+          userid,
+          msgSender: 'Bilgi İşlem',
+          title: `Bildirim ${i + 1}`,
+          msgContent: `Toplu bildirim ${i + 1}: kampüs duyurusu.`,
+          bildirimTuru: 'Duyuru',
+          isread: i % 3 === 0,
+          sentAt: now - (i + 1) * 60_000,
+          takenAt: null,
+        });
+      }
+    }
+    if (counts.passes !== undefined) {
+      const gates = Object.values(seed.gates);
+      this.passes = this.passes.filter((p) => p.userid !== userid);
+      for (let i = counts.passes - 1; i >= 0; i--) {
+        const gate = gates[i % gates.length];
+        if (gate === undefined) break;
+        this.passes.push({ userid, gate, executedAt: now - (i + 1) * 60_000, chargedKurus: gate.isyemekhane ? user.feeKurus : 0 });
+      }
+    }
+    return true;
+  }
+
   // ---- version and device binding
 
   version(): VersionAnswer {

@@ -11,6 +11,19 @@ import { first } from '../test/lists';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
+// Fonts that take their time: while held, the app sees them still loading.
+const mockFonts = { held: false };
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return {
+    ...actual,
+    useFonts: (map: Record<string, unknown>) => {
+      const result = actual.useFonts(map);
+      return mockFonts.held ? [false, null] : result;
+    },
+  };
+});
+
 const updateButton = 'Yeni versiyonu güncellemek için tıklayınız';
 
 async function start() {
@@ -113,6 +126,27 @@ describe('start-up goes on to the stored login', () => {
     const login = first(backend.to(paths.login));
     expect(JSON.parse(login.body)).toMatchObject({ usr: '', pwd: 'd41d8cd98f00b204e9800998ecf8427e' });
     expect(stack()).toEqual(['LoginPage']);
+  });
+});
+
+describe('start-up beside the fonts', () => {
+  afterEach(() => {
+    mockFonts.held = false;
+  });
+
+  test('the checks and the login go out while the fonts still load; the first page waits for the fonts', async () => {
+    const { backend } = freshApp();
+    mockFonts.held = true;
+    const app = render(<App />);
+    await waitFor(() => expect(backend.to(paths.login)).toHaveLength(1), { timeout: 10000 });
+    expect(backend.to(paths.version).length).toBeGreaterThan(0);
+    await settle();
+    // No navigator yet: the splash alone.
+    expect(stack()).toEqual([]);
+    mockFonts.held = false;
+    app.rerender(<App />);
+    await waitFor(() => expect(stack()).toEqual(['LoginPage']), { timeout: 10000 });
+    expect(backend.to(paths.login)).toHaveLength(1);
   });
 });
 

@@ -1,20 +1,20 @@
 import Constants from 'expo-constants';
-import { z } from 'zod';
+import { v, type Infer } from '../lib/schema';
 import { addressProblem, addressSettings } from './buildSettings';
 
-const urlSetting = z.string().url();
+const urlSetting = v.string().url();
 
-export const settingsSchema = z
+export const settingsSchema = v
   .object({
-    buildVariant: z.enum(['development', 'release']),
+    buildVariant: v.enum(['development', 'release']),
     serviceBaseUrl: urlSetting,
     portalUrl: urlSetting,
     staffSystemUrl: urlSetting,
-    apiUser: z.string().min(1),
-    apiPassword: z.string().min(1),
-    androidApplicationId: z.string().min(1),
-    iosAppStoreId: z.string().min(1),
-    appVersion: z.string().min(1),
+    apiUser: v.string().min(1),
+    apiPassword: v.string().min(1),
+    androidApplicationId: v.string().min(1),
+    iosAppStoreId: v.string().min(1),
+    appVersion: v.string().min(1),
   })
   .superRefine((s, ctx) => {
     // The backend's address is checked in every build (plain http: only on loopback in development);
@@ -29,7 +29,7 @@ export const settingsSchema = z
   })
   .transform((s) => ({ ...s, serviceBaseUrl: s.serviceBaseUrl.replace(/\/+$/, ''), portalUrl: s.portalUrl.replace(/\/+$/, '') }));
 
-export type Settings = z.infer<typeof settingsSchema>;
+export type Settings = Infer<typeof settingsSchema>;
 
 let current: Settings | undefined;
 

@@ -27,6 +27,12 @@ describe('generateMd5', () => {
     expect(Util.generateMd5(text)).toBe(createHash('md5').update(Buffer.from(text, 'utf8')).digest('hex'));
   });
 
+  test("agrees with Node's MD5 for any text, across the block boundaries", () => {
+    const node = (text: string) => createHash('md5').update(Buffer.from(text, 'utf8')).digest('hex');
+    fc.assert(fc.property(fc.string({ unit: 'binary', maxLength: 200 }), (text) => expect(Util.generateMd5(text)).toBe(node(text))));
+    for (let n = 50; n <= 130; n++) expect(Util.generateMd5('x'.repeat(n))).toBe(node('x'.repeat(n)));
+  });
+
   test('always 32 lowercase hexadecimal digits', () => {
     fc.assert(fc.property(fc.string({ unit: 'grapheme' }), (text) => expect(Util.generateMd5(text)).toMatch(/^[0-9a-f]{32}$/)));
   });

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { v } from '../lib/schema';
 import { settings } from '../config/settings';
 import { platform, type AndroidBuildInfo, type DeviceInfoResult, type IosDeviceInfo } from '../platform';
 import { parseJson } from '../records';
@@ -69,9 +69,9 @@ const refusedMap = (): DeviceMap => ({ 'Error:': 'Failed to get platform version
 
 // The version answer: both fields must be there. A missing or null one leaves start-up without a
 // version to compare, so it counts as a failed version request.
-const versionAnswer = z.object({
-  versiyonname: z.string({ message: '"versiyonname" is missing or not a text' }),
-  forceToUpdate: z.boolean({ message: '"forceToUpdate" is missing or not a boolean' }),
+const versionAnswer = v.object({
+  versiyonname: v.string({ message: '"versiyonname" is missing or not a text' }),
+  forceToUpdate: v.boolean({ message: '"forceToUpdate" is missing or not a boolean' }),
 });
 
 function item(source: unknown, key: string): unknown {

@@ -11,12 +11,15 @@ import MainPage from '../screens/MainPage';
 import MySettings from '../screens/MySettings';
 import NotificationPage from '../screens/NotificationPage';
 import Notification_detail from '../screens/Notification_detail';
-import QRScanner from '../screens/QRScanner';
 import Tarifeler from '../screens/Tarifeler';
 import TurnikeGecisleri from '../screens/TurnikeGecisleri';
 import { colors } from '../styles/colors';
-import { closeCurrent, navigationRef, type RootStackParamList } from '.';
+import { lazyScreen } from '../components/lazyScreen';
+import { closeCurrent, markNavigationReady, navigationRef, type RootStackParamList } from '.';
 import { appTitle, screenTitles } from './titles';
+
+// The scanner's camera and QR reader load when the scanner first opens, not before the first screen.
+const QRScanner = lazyScreen(() => import('../screens/QRScanner'));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -45,7 +48,10 @@ export function AppNavigator({ onReady }: { onReady?: () => void }) {
     <>
       <NavigationContainer
         ref={navigationRef}
-        onReady={onReady}
+        onReady={() => {
+          markNavigationReady();
+          onReady?.();
+        }}
         documentTitle={{ formatter: () => appTitle }}
       >
         <Stack.Navigator

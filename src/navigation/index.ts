@@ -29,6 +29,20 @@ type RouteWithParams = {
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+let readyWaiters: (() => void)[] = [];
+
+/** Called by the navigation container once it is mounted. */
+export function markNavigationReady(): void {
+  const waiters = readyWaiters;
+  readyWaiters = [];
+  waiters.forEach((w) => w());
+}
+
+/** Completes once the navigation container is mounted, so that start-up can set the first page. */
+export function whenNavigationReady(): Promise<void> {
+  if (navigationRef.isReady()) return Promise.resolve();
+  return new Promise((resolve) => readyWaiters.push(resolve));
+}
 
 function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
   if (!navigationRef.isReady()) throw new Error('navigation is not ready');

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../components/icons';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from '../components/Checkbox';
 import { useLoadedList } from '../components/useLoadedList';

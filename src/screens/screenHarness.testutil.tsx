@@ -9,7 +9,7 @@ import { createDevBackend, type DevBackend } from '../../dev-backend/server';
 import { installTestSettings, testSettings } from '../../test/testSettings';
 import { DialogHost } from '../components/WidgetAlert';
 import { resetDialogs } from '../components/dialogStore';
-import { navigationRef, type RootStackParamList, type RouteName } from '../navigation';
+import { markNavigationReady, navigationRef, type RootStackParamList, type RouteName } from '../navigation';
 import { screenTitles } from '../navigation/titles';
 
 // Screen tests drive a screen inside a real stack navigator with the dialog host above it. Their
@@ -136,7 +136,7 @@ export function renderScreen(name: RouteName, Screen: ComponentType<any>) {
   resetDialogs();
   return render(
     <>
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationRef} onReady={markNavigationReady}>
         <Stack.Navigator initialRouteName={name}>
           <Stack.Screen name={name} component={Screen} options={{ title: screenTitles[name] }} />
           {others
