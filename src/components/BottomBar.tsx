@@ -12,6 +12,7 @@ export type BottomItem = { label: string; icon: IconName };
 export function BottomBar({ items, selected, onSelect }: { items: BottomItem[]; selected: number; onSelect: (index: number) => void }) {
   const insets = useSafeAreaInsets();
   return (
+    <View role="navigation">
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
       {items.map((item, index) => {
         const color = index === selected ? colors.amber800 : colors.grey;
@@ -30,6 +31,7 @@ export function BottomBar({ items, selected, onSelect }: { items: BottomItem[]; 
           </Pressable>
         );
       })}
+    </View>
     </View>
   );
 }

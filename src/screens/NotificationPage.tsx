@@ -66,6 +66,7 @@ function KucukSayfa() {
   return (
     <View style={styles.page}>
       <FlatList
+        role="main"
         style={styles.list}
         data={notifications}
         keyExtractor={(_n, index) => String(index)}
@@ -101,6 +102,7 @@ const barItems: BarItem[] = [
 function BottomBar({ selectedIndex, onTap }: { selectedIndex: number; onTap: (index: number) => void }) {
   const insets = useSafeAreaInsets();
   return (
+    <View role="navigation">
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
       {barItems.map((item, index) => {
         const selected = index === selectedIndex;
@@ -120,6 +122,7 @@ function BottomBar({ selectedIndex, onTap }: { selectedIndex: number; onTap: (in
           </Pressable>
         );
       })}
+    </View>
     </View>
   );
 }
