@@ -14,7 +14,7 @@ const md5OfEmptyText = 'd41d8cd98f00b204e9800998ecf8427e';
 
 test.describe('start-up warning pages', () => {
   test('a newer version that must be installed shows the update page, whose button opens the store and stays', async ({ app }) => {
-    // The store page is an outside address: the harness refuses it, this test only checks it was asked for.
+    // The store page is an outside address: the guard refuses it, this test only checks it was asked for.
     const storePage = (address: string) => address.includes(`id=${encodeURIComponent(androidApplicationId)}`);
     app.expectOutside(storePage);
     await backend.version(`${appVersion}.1`, true);
