@@ -9,12 +9,13 @@
 //   CHROMIUM_PATH=...     another Chromium than the one on PATH
 // Run a part: `npx playwright test e2e/login.spec.ts`, `npx playwright test -g "drawer"`.
 import { defineConfig } from '@playwright/test';
-import { serverUrl, uiTimeout } from './e2e/settings';
+import { serverPort, serverUrl, uiTimeout } from './e2e/settings';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.spec.ts',
-  outputDir: 'e2e/artifacts',
+  // One directory per port: each run empties its own at the start, so runs on other ports keep theirs.
+  outputDir: `e2e/artifacts/port-${serverPort}`,
   // Every test resets the one shared backend, so the tests run one at a time.
   workers: 1,
   fullyParallel: false,

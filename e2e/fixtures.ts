@@ -153,7 +153,7 @@ export interface AppSession {
    * from now on starts offline too (Chromium before 156 would start a new document online).
    */
   goOffline(): Promise<void>;
-  /** Saves a screenshot in the test's artifacts (e2e/artifacts/<test>/<name>.png) for a person to look at. */
+  /** Saves a screenshot in the test's artifacts (e2e/artifacts/port-<port>/<test>/<name>.png) for a person to look at. */
   shot(name: string): Promise<void>;
 }
 

@@ -4,7 +4,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The development backend that e2e/serve.mjs starts (the build under test points at it). */
-export const serverUrl = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 18080)}`;
+export const serverPort = Number(process.env.E2E_PORT ?? 18080);
+export const serverUrl = `http://127.0.0.1:${serverPort}`;
 
 /** How long a user-visible change may take before a test gives up on it. */
 export const uiTimeout = Number(process.env.E2E_UI_TIMEOUT_MS ?? 10_000);
