@@ -36,6 +36,7 @@ export function BottomBar({
 }) {
   const insets = useSafeAreaInsets();
   return (
+    <View role="navigation">
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
       {items.map((item, index) => {
         const color = index === selected ? selectedColor : colors.grey;
@@ -54,6 +55,7 @@ export function BottomBar({
           </Pressable>
         );
       })}
+    </View>
     </View>
   );
 }

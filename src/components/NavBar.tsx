@@ -65,6 +65,7 @@ export function NavBar({ open, onClose, onLogout }: Props) {
       </Animated.View>
       <Animated.View
         testID="drawer"
+        role="navigation"
         style={[styles.panel, { width, transform: [{ translateX }] }]}
         accessibilityViewIsModal
         onAccessibilityEscape={onClose}

@@ -88,7 +88,7 @@ function MyStatefulWidget({ navigation, screenKey }: { navigation: Props['naviga
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+    <ScrollView role="main" style={styles.page} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
       <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
       <Text style={styles.greeting}>Hoşgeldiniz</Text>
       <OutlinedField
@@ -110,7 +110,7 @@ function MyStatefulWidget({ navigation, screenKey }: { navigation: Props['naviga
         autoCapitalize="none"
         autoCorrect={false}
         spellCheck={false}
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
       />
       <PrimaryButton label="GİRİŞ" onPress={() => void logincontrol(username, password)} style={styles.loginButton} />

@@ -103,7 +103,7 @@ export default function MainPage({ navigation, route }: Props) {
             </View>
           }
         />
-        <ScrollView contentContainerStyle={styles.list}>
+        <ScrollView role="main" contentContainerStyle={styles.list}>
           <HeadingCard text="Bu uygulama ile, " />
           <ParagraphCard text="* Kapı geçişlerinden faydalanabilirsiniz." />
           <ParagraphCard text="* Üniversiteye ait bildirimlerden haberdar olabilirsiniz" />

@@ -59,6 +59,7 @@ function KucukSayfa() {
   return (
     <View style={styles.page}>
       <FlatList
+        role="main"
         style={styles.list}
         data={notifications}
         keyExtractor={(_n, index) => String(index)}

@@ -1,92 +1,88 @@
-import { describe, test } from 'node:test';
-import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import {
   accounts,
   answerDialog,
   backend,
-  browserSuite,
   button,
   dialogMessage,
   doesNotSee,
   eventually,
   exactText,
+  expect,
   field,
   login,
   mainPageHeading,
   sees,
   serverUrl,
   submitLogin,
+  test,
   text,
   visible,
   visibleCount,
   waitForRequests,
-} from './harness';
+} from './fixtures';
 
 // The build under test uses the development value of this setting.
 const staffSystemUrl = (JSON.parse(readFileSync(join(__dirname, '..', 'settings.development.json'), 'utf8')) as { staffSystemUrl: string })
   .staffSystemUrl;
 
-const app = browserSuite('login');
 
 /** The form after a refusal: what the user typed is still there. */
-async function assertFieldsHold(usr: string, password: string) {
-  assert.equal(await field(app.page, 'TC/Öğrenci No').inputValue(), usr);
-  assert.equal(await field(app.page, 'Şifre').inputValue(), password);
+async function assertFieldsHold(page: Page, usr: string, password: string) {
+  expect(await field(page, 'TC/Öğrenci No').inputValue()).toBe(usr);
+  expect(await field(page, 'Şifre').inputValue()).toBe(password);
 }
 
-describe('login screen refusals', () => {
-  test('a wrong password is refused with "Hatalı kullanıcı adı veya şifre" and the fields keep their values', async () => {
+test.describe('login screen refusals', () => {
+  test('a wrong password is refused with "Hatalı kullanıcı adı veya şifre" and the fields keep their values', async ({ app }) => {
     await app.open();
     const { page } = app;
     await field(page, 'TC/Öğrenci No').waitFor();
     await submitLogin(page, accounts.staff.usr, 'yanlis-sifre');
-    assert.equal(await dialogMessage(page), 'Hatalı kullanıcı adı veya şifre');
+    expect(await dialogMessage(page)).toBe('Hatalı kullanıcı adı veya şifre');
     await app.shot('wrong password');
     await answerDialog(page, 'Tamam');
     await doesNotSee(page, 'Hatalı kullanıcı adı veya şifre');
-    await assertFieldsHold(accounts.staff.usr, 'yanlis-sifre');
+    await assertFieldsHold(page, accounts.staff.usr, 'yanlis-sifre');
 
     const logins = await waitForRequests('/mbl/mbl_loginV1', 2);
     const typed = JSON.parse(logins[1].body) as { usr: string; pwd: string };
     // The backend's log hides the digest; the refusal above shows which password went out.
-    assert.deepEqual([typed.usr, typed.pwd], [accounts.staff.usr, '***']);
-    assert.equal(await visibleCount(page.getByText(mainPageHeading)), 0);
+    expect([typed.usr, typed.pwd]).toEqual([accounts.staff.usr, '***']);
+    expect(await visibleCount(page.getByText(mainPageHeading))).toBe(0);
   });
 
-  test('an empty password is refused before anything is sent', async () => {
+  test('an empty password is refused before anything is sent', async ({ app }) => {
     await app.open();
     const { page } = app;
     await waitForRequests('/mbl/mbl_loginV1', 1);
     await submitLogin(page, accounts.staff.usr, '');
-    assert.equal(await dialogMessage(page), 'Kullanıcı adı veya şifre boş olamaz!');
+    expect(await dialogMessage(page)).toBe('Kullanıcı adı veya şifre boş olamaz!');
     await answerDialog(page, 'Tamam');
-    assert.equal((await backend.requestsTo('/mbl/mbl_loginV1')).length, 1, 'only the automatic login was sent');
-    await assertFieldsHold(accounts.staff.usr, '');
+    expect((await backend.requestsTo('/mbl/mbl_loginV1')).length, 'only the automatic login was sent').toBe(1);
+    await assertFieldsHold(page, accounts.staff.usr, '');
   });
 
-  test('an account active on another device is told how to free it, with the portal address', async () => {
+  test('an account active on another device is told how to free it, with the portal address', async ({ app }) => {
     await backend.bind(accounts.staff.userid, 'baska-bir-telefon');
     await app.open();
     const { page } = app;
     await field(page, 'TC/Öğrenci No').waitFor();
     await submitLogin(page, accounts.staff.usr, accounts.staff.password);
-    assert.equal(
-      await dialogMessage(page),
-      'Daha önce başka bir cihazdan oturum açtınız. Eğer bu cihazdan oturum açmak istiyorsanız ' +
+    expect(await dialogMessage(page)).toBe('Daha önce başka bir cihazdan oturum açtınız. Eğer bu cihazdan oturum açmak istiyorsanız ' +
         serverUrl +
         " adresi mobil   menüsünden 'Genel' sekmesinden cihaz geçmişini temizle yapmanız gerekmektedir.  " +
-        'Not : Bu işlem farklı cihazlarda aynı anda oturum açmayı engelleyerek mobil veri güvenliğinizi artırmak amacı ile uygulanmaktadır',
-    );
+        'Not : Bu işlem farklı cihazlarda aynı anda oturum açmayı engelleyerek mobil veri güvenliğinizi artırmak amacı ile uygulanmaktadır');
     await app.shot('other device');
     await answerDialog(page, 'Tamam');
-    await assertFieldsHold(accounts.staff.usr, accounts.staff.password);
+    await assertFieldsHold(page, accounts.staff.usr, accounts.staff.password);
   });
 });
 
-describe('forgotten password', () => {
-  test('"Şifremi Unuttum" tells staff and students where to recover a password, and its button leads back to the form as typed', async () => {
+test.describe('forgotten password', () => {
+  test('"Şifremi Unuttum" tells staff and students where to recover a password, and its button leads back to the form as typed', async ({ app }) => {
     await app.open();
     const { page } = app;
     await field(page, 'TC/Öğrenci No').waitFor();
@@ -106,19 +102,19 @@ describe('forgotten password', () => {
     for (const t of texts) {
       const shown = visible(text(page, t.trim()));
       await shown.waitFor();
-      assert.equal(await exactText(shown), t);
+      expect(await exactText(shown)).toBe(t);
     }
     await app.shot('forgotten password');
 
     await visible(button(page, 'Geri')).click();
     await doesNotSee(page, texts[1].trim());
-    await assertFieldsHold(accounts.student.usr, 'yarim-kalan');
-    assert.equal((await backend.requestsTo('/mbl/mbl_loginV1')).length, 1, 'only the automatic login was sent');
+    await assertFieldsHold(page, accounts.student.usr, 'yarim-kalan');
+    expect((await backend.requestsTo('/mbl/mbl_loginV1')).length, 'only the automatic login was sent').toBe(1);
   });
 });
 
-describe('a successful login', () => {
-  test('opens the main page and logs in again by itself after a reload', async () => {
+test.describe('a successful login', () => {
+  test('opens the main page and logs in again by itself after a reload', async ({ app }) => {
     await app.open();
     const { page } = app;
     await field(page, 'TC/Öğrenci No').waitFor();
@@ -128,30 +124,30 @@ describe('a successful login', () => {
     const [, typed] = await waitForRequests('/mbl/mbl_loginV1', 2);
     const body = JSON.parse(typed.body) as { usr: string; pwd: string };
     // The backend's log hides the digest; the acceptance shows it was the password's.
-    assert.deepEqual([body.usr, body.pwd], [accounts.student.usr, '***']);
+    expect([body.usr, body.pwd]).toEqual([accounts.student.usr, '***']);
 
     // The login is stored in the background once accepted; a person reloads only after seeing the page,
     // and by then the password, written last, is in the browser's storage (encrypted).
     await sees(page, '7.5 TL');
     await eventually(async () =>
-      assert.ok(await page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('/pwd'))), 'the password is stored'),
+      expect(await page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('/pwd'))), 'the password is stored').toBeTruthy(),
     );
     await app.reload();
     // The reload's automatic login uses what the first login stored.
     const logins = await waitForRequests('/mbl/mbl_loginV1', 3);
     const automatic = JSON.parse(logins[2].body) as { usr: string; pwd: string };
-    assert.deepEqual([automatic.usr, automatic.pwd], [accounts.student.usr, '***']);
+    expect([automatic.usr, automatic.pwd]).toEqual([accounts.student.usr, '***']);
     await sees(page, mainPageHeading);
     await app.shot('main page after reload');
-    assert.equal(await visibleCount(button(page, 'GİRİŞ')), 0, 'no login form after the reload');
+    expect(await visibleCount(button(page, 'GİRİŞ')), 'no login form after the reload').toBe(0);
   });
 
-  test('a login stored in the browser never shows the password in the page storage in clear', async () => {
+  test('a login stored in the browser never shows the password in the page storage in clear', async ({ app }) => {
     await app.open();
     await login(app.page, 'staff');
     const stored = await app.page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }) + document.cookie);
-    assert.ok(!stored.includes(accounts.staff.password), 'the password is kept in clear in the browser storage');
-    assert.ok(stored.includes(accounts.staff.usr), 'the user name is stored for the next start');
+    expect(!stored.includes(accounts.staff.password), 'the password is kept in clear in the browser storage').toBeTruthy();
+    expect(stored.includes(accounts.staff.usr), 'the user name is stored for the next start').toBeTruthy();
     await visible(button(app.page, 'Menü')).waitFor();
   });
 });

@@ -1,9 +1,6 @@
-import { describe, test } from 'node:test';
-import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { accounts, apiAnswer, backend, browserSuite, fromDrawer, login, seed, sees, text, visible, visibleCount, waitForRequests } from './harness';
+import type { Page } from '@playwright/test';
+import { accounts, apiAnswer, type AppSession, backend, expect, fromDrawer, login, seed, sees, test, text, visible, visibleCount, waitForRequests } from './fixtures';
 
-const app = browserSuite('turnstile');
 
 interface Pass {
   turnikename: string | null;
@@ -39,48 +36,45 @@ async function gridRows(page: Page, firstCellText: string): Promise<string[][]> 
   }, columns);
 }
 
-async function loggedIn(who: 'staff' | 'student'): Promise<Page> {
+async function loggedIn(app: AppSession, who: 'staff' | 'student'): Promise<Page> {
   await app.open();
   await login(app.page, who);
   return app.page;
 }
 
-describe('pass history', () => {
-  test('lists the passes as the backend holds them, under "Turnike", "Tarih", "Ücret" and an empty header', async () => {
+test.describe('pass history', () => {
+  test('lists the passes as the backend holds them, under "Turnike", "Tarih", "Ücret" and an empty header', async ({ app }) => {
     const held = (await apiAnswer('/Trnk/Tunikelog', { USERID: accounts.staff.userid })) as Pass[];
-    assert.ok(held.length > 0);
-    const page = await loggedIn('staff');
+    expect(held.length > 0).toBeTruthy();
+    const page = await loggedIn(app, 'staff');
     await visible(page.getByRole('tab', { name: 'Kapı geçişlerim', exact: true })).click();
     await sees(page, 'Turnike Geçişleri');
     await sees(page, held[0].executeddate!);
     await app.shot('pass history');
 
-    assert.deepEqual(await gridHeader(page), ['Turnike', 'Tarih', 'Ücret', '']);
+    expect(await gridHeader(page)).toEqual(['Turnike', 'Tarih', 'Ücret', '']);
     const rows = await gridRows(page, held[0].executeddate!);
     // The cafeteria flag stays hidden; the direction stands under the empty header.
-    assert.deepEqual(
-      rows,
-      held.map((p) => [p.turnikename, p.executeddate, p.dusenbakiye, p.inout].map((v) => v ?? 'null')),
-    );
+    expect(rows).toEqual(held.map((p) => [p.turnikename, p.executeddate, p.dusenbakiye, p.inout].map((v) => v ?? 'null')));
     // The first request to the history was this test's own look at what the backend holds.
     const [, fromApp] = await waitForRequests('/Trnk/Tunikelog', 2);
-    assert.equal(fromApp.body, JSON.stringify({ USERID: accounts.staff.userid }));
+    expect(fromApp.body).toBe(JSON.stringify({ USERID: accounts.staff.userid }));
   });
 
-  test('a failing history shows the header alone and no message', async () => {
+  test('a failing history shows the header alone and no message', async ({ app }) => {
     await backend.fail('/Trnk/Tunikelog', 500);
-    const page = await loggedIn('student');
+    const page = await loggedIn(app, 'student');
     await fromDrawer(page, 'Turnike Geçişleri');
     await waitForRequests('/Trnk/Tunikelog');
-    assert.deepEqual(await gridHeader(page), ['Turnike', 'Tarih', 'Ücret', '']);
-    for (const gate of Object.values(seed.gates)) assert.equal(await visibleCount(text(page, gate.turnikename)), 0);
-    assert.equal(await page.getByRole('alert').count(), 0);
+    expect(await gridHeader(page)).toEqual(['Turnike', 'Tarih', 'Ücret', '']);
+    for (const gate of Object.values(seed.gates)) expect(await visibleCount(text(page, gate.turnikename))).toBe(0);
+    expect(await page.getByRole('alert').count()).toBe(0);
   });
 });
 
-describe('tariffs', () => {
-  test('the title carries the user tariff and each code gets its card; the validity date is not shown', async () => {
-    const page = await loggedIn('staff');
+test.describe('tariffs', () => {
+  test('the title carries the user tariff and each code gets its card; the validity date is not shown', async ({ app }) => {
+    const page = await loggedIn(app, 'staff');
     await fromDrawer(page, 'Tarifem');
     await sees(page, `Tarifeniz :${accounts.staff.tariffText}`);
     for (const code of seed.tariffCodes) {
@@ -90,21 +84,21 @@ describe('tariffs', () => {
       if (code.tip) await sees(page, code.tip);
     }
     await app.shot('tariffs');
-    assert.equal(await visibleCount(text(page, 'Kod .:')), seed.tariffCodes.length);
-    assert.equal(await visibleCount(text(page, 'Tür .:')), seed.tariffCodes.length);
-    assert.equal(await visibleCount(text(page, 'Ücret (TL) .:')), seed.tariffCodes.length);
-    for (const code of seed.tariffCodes) assert.equal(await visibleCount(page.getByText(code.strvaliddate)), 0);
+    expect(await visibleCount(text(page, 'Kod .:'))).toBe(seed.tariffCodes.length);
+    expect(await visibleCount(text(page, 'Tür .:'))).toBe(seed.tariffCodes.length);
+    expect(await visibleCount(text(page, 'Ücret (TL) .:'))).toBe(seed.tariffCodes.length);
+    for (const code of seed.tariffCodes) expect(await visibleCount(page.getByText(code.strvaliddate))).toBe(0);
     const [tariffRequest] = await waitForRequests('/Trnk/TrnkGetTarife');
-    assert.equal(tariffRequest.body, JSON.stringify({ USERID: accounts.staff.userid }));
+    expect(tariffRequest.body).toBe(JSON.stringify({ USERID: accounts.staff.userid }));
   });
 
-  test('a failing tariff request leaves the title "Tarifeniz :" alone while the codes still show', async () => {
+  test('a failing tariff request leaves the title "Tarifeniz :" alone while the codes still show', async ({ app }) => {
     await backend.fail('/Trnk/TrnkGetTarife', 500);
-    const page = await loggedIn('student');
+    const page = await loggedIn(app, 'student');
     await fromDrawer(page, 'Tarifem');
     await sees(page, seed.tariffCodes[0].aciklama);
     await waitForRequests('/Trnk/TrnkGetTarife');
     await sees(page, 'Tarifeniz :');
-    assert.equal(await visibleCount(page.getByText(accounts.student.tariffText)), 0);
+    expect(await visibleCount(page.getByText(accounts.student.tariffText))).toBe(0);
   });
 });

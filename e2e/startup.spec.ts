@@ -1,8 +1,6 @@
-import { describe, test } from 'node:test';
-import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { backend, browserSuite, button, delay, doesNotSee, eventually, isApiPath, sees, text, visibleCount, waitForRequests } from './harness';
+import { backend, button, delay, doesNotSee, eventually, expect, isApiPath, sees, test, text, visibleCount, waitForRequests } from './fixtures';
 
 const readJson = (name: string) => JSON.parse(readFileSync(join(__dirname, '..', name), 'utf8')) as Record<string, string>;
 const appVersion = readJson('package.json').version;
@@ -13,11 +11,10 @@ const forcedUpdateText =
 const updateButton = 'Yeni versiyonu güncellemek için tıklayınız';
 const md5OfEmptyText = 'd41d8cd98f00b204e9800998ecf8427e';
 
-const app = browserSuite('startup');
 
-describe('start-up warning pages', () => {
-  test('a newer version that must be installed shows the update page, whose button opens the store and stays', async () => {
-    // The store page is an outside address: the harness refuses it, this test only checks it was asked for.
+test.describe('start-up warning pages', () => {
+  test('a newer version that must be installed shows the update page, whose button opens the store and stays', async ({ app }) => {
+    // The store page is an outside address: the guard refuses it, this test only checks it was asked for.
     const storePage = (address: string) => address.includes(`id=${encodeURIComponent(androidApplicationId)}`);
     app.expectOutside(storePage);
     await backend.version(`${appVersion}.1`, true);
@@ -28,39 +25,39 @@ describe('start-up warning pages', () => {
     await app.shot('forced update');
 
     await button(page, updateButton).click();
-    await eventually(() => assert.equal(app.outside.filter(storePage).length, 1, 'the first press opens the store page'));
+    await eventually(() => expect(app.outside.filter(storePage).length, 'the first press opens the store page').toBe(1));
     await button(page, updateButton).click();
-    await eventually(() => assert.equal(app.outside.filter(storePage).length, 2, 'every press opens it again'));
+    await eventually(() => expect(app.outside.filter(storePage).length, 'every press opens it again').toBe(2));
     await sees(page, forcedUpdateText);
-    assert.equal(await visibleCount(button(page, updateButton)), 1);
+    expect(await visibleCount(button(page, updateButton))).toBe(1);
     // The page is a dead end: no login was attempted and no login form appears.
-    assert.deepEqual(await backend.requestsTo('/mbl/mbl_loginV1'), []);
-    assert.equal(await visibleCount(text(page, 'GİRİŞ')), 0);
+    expect(await backend.requestsTo('/mbl/mbl_loginV1')).toEqual([]);
+    expect(await visibleCount(text(page, 'GİRİŞ'))).toBe(0);
   });
 
-  test('a failing version request shows "Versiyon bilgisi alınamadı" without the update button', async () => {
+  test('a failing version request shows "Versiyon bilgisi alınamadı" without the update button', async ({ app }) => {
     await backend.fail('/mbl/MblGetVersiyon', 500);
     await app.open();
     const { page } = app;
     await sees(page, 'Versiyon bilgisi alınamadı');
     await app.shot('no version');
-    assert.equal(await visibleCount(button(page, updateButton)), 0);
+    expect(await visibleCount(button(page, updateButton))).toBe(0);
     await delay(500);
-    assert.deepEqual(await backend.requestsTo('/mbl/mbl_loginV1'), []);
+    expect(await backend.requestsTo('/mbl/mbl_loginV1')).toEqual([]);
   });
 
-  test('without internet it warns at once and asks the backend nothing', async () => {
+  test('without internet it warns at once and asks the backend nothing', async ({ app }) => {
     await app.goOffline();
     await app.open();
     const { page } = app;
     await sees(page, 'İnternet bağlantınızı kontrol ediniz');
     await app.shot('offline');
-    assert.equal(await visibleCount(button(page, updateButton)), 0);
+    expect(await visibleCount(button(page, updateButton))).toBe(0);
     // Give a late request the time to show up before looking for it.
     await delay(1000);
-    assert.deepEqual(await backend.log(), []);
+    expect(await backend.log()).toEqual([]);
     const apiAsked = app.requested.filter((r) => isApiPath(new URL(r.split(' ')[1]).pathname));
-    assert.deepEqual(apiAsked, []);
+    expect(apiAsked).toEqual([]);
   });
 
   const goesOn: [string, () => Promise<void>][] = [
@@ -68,7 +65,7 @@ describe('start-up warning pages', () => {
     ['another version without the demand to update', () => backend.version(`${appVersion}.1`, false)],
   ];
   for (const [condition, arrange] of goesOn) {
-    test(`start-up goes on to the login screen with ${condition}`, async () => {
+    test(`start-up goes on to the login screen with ${condition}`, async ({ app }) => {
       await arrange();
       await app.open();
       await sees(app.page, 'TC/Öğrenci No');
@@ -77,8 +74,8 @@ describe('start-up warning pages', () => {
   }
 });
 
-describe('first start without a stored login', () => {
-  test('sends a login with the empty user name, then shows the login screen', async () => {
+test.describe('first start without a stored login', () => {
+  test('sends a login with the empty user name, then shows the login screen', async ({ app }) => {
     await app.open();
     const { page } = app;
     await sees(page, 'Hoşgeldiniz');
@@ -86,16 +83,16 @@ describe('first start without a stored login', () => {
     await app.shot('login screen');
 
     const [login] = await waitForRequests('/mbl/mbl_loginV1');
-    assert.equal(login.method, 'POST');
+    expect(login.method).toBe('POST');
     const body = JSON.parse(login.body) as Record<string, unknown>;
-    assert.deepEqual(Object.keys(body), ['usr', 'pwd', 'ip', 'deviceid', 'mblVersiyon']);
-    assert.equal(body.usr, '');
-    assert.equal(body.pwd, md5OfEmptyText);
-    assert.equal(body.mblVersiyon, appVersion);
+    expect(Object.keys(body)).toEqual(['usr', 'pwd', 'ip', 'deviceid', 'mblVersiyon']);
+    expect(body.usr).toBe('');
+    expect(body.pwd).toBe(md5OfEmptyText);
+    expect(body.mblVersiyon).toBe(appVersion);
 
     // The refresh before the login asks for the version once more.
     const log = await backend.log();
-    assert.equal(log.filter((e) => e.path === '/mbl/MblGetVersiyon').length, 2);
-    assert.ok(log.every((e) => e.authorized), 'every API request carries the Basic credentials');
+    expect(log.filter((e) => e.path === '/mbl/MblGetVersiyon').length).toBe(2);
+    expect(log.every((e) => e.authorized), 'every API request carries the Basic credentials').toBeTruthy();
   });
 });

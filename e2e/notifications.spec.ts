@@ -1,28 +1,27 @@
-import { describe, test } from 'node:test';
-import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import {
   accounts,
   answerDialog,
   apiAnswer,
+  type AppSession,
   backend,
   badge,
-  browserSuite,
   button,
   dialogMessage,
   eventually,
+  expect,
   goBack,
   login,
   mainPageHeading,
   seed,
   sees,
+  test,
   text,
   visible,
   visibleCount,
   waitForRequests,
-} from './harness';
+} from './fixtures';
 
-const app = browserSuite('notifications');
 const staffNotifications = seed.notifications.filter((n) => n.userid === accounts.staff.userid);
 const byTitle = (title: string) => staffNotifications.find((n) => n.title === title)!;
 const deleteOneQuestion =
@@ -42,88 +41,88 @@ async function isUnreadBlue(c: Locator): Promise<boolean> {
 }
 
 /** Logged in as staff, on the notification list opened from the bottom bar. */
-async function openList(): Promise<Page> {
+async function openList(app: AppSession): Promise<Page> {
   await app.open();
   const { page } = app;
   await login(page, 'staff');
   await tab(page, 'Bildirimler').click();
   await sees(page, 'Yenile');
-  await eventually(async () => assert.equal(await cards(page).count(), staffNotifications.length));
+  await eventually(async () => expect(await cards(page).count()).toBe(staffNotifications.length));
   return page;
 }
 
-describe('notification list', () => {
-  test('lists the notifications in the backend order, the unread ones in light blue', async () => {
-    const page = await openList();
+test.describe('notification list', () => {
+  test('lists the notifications in the backend order, the unread ones in light blue', async ({ app }) => {
+    const page = await openList(app);
     await app.shot('list');
     const titles = await cards(page).evaluateAll((els) => els.map((el) => el.textContent ?? ''));
-    staffNotifications.forEach((n, i) => assert.ok(titles[i].includes(n.title), `card ${i + 1} is "${n.title}"`));
+    staffNotifications.forEach((n, i) => expect(titles[i].includes(n.title), `card ${i + 1} is "${n.title}"`).toBeTruthy());
     for (const n of staffNotifications) {
-      assert.equal(await isUnreadBlue(card(page, n.title)), !n.isread, `"${n.title}" is drawn as ${n.isread ? 'read' : 'unread'}`);
+      expect(await isUnreadBlue(card(page, n.title)), `"${n.title}" is drawn as ${n.isread ? 'read' : 'unread'}`).toBe(!n.isread);
     }
   });
 
-  test('deleting one asks first: "İptal" keeps it, "Eminim" deletes it', async () => {
-    const page = await openList();
+  test('deleting one asks first: "İptal" keeps it, "Eminim" deletes it', async ({ app }) => {
+    const page = await openList(app);
     const victim = byTitle('Planlı bakım çalışması');
 
     await visible(card(page, victim.title).getByRole('button', { name: 'Sil', exact: true })).click();
-    assert.equal(await dialogMessage(page), deleteOneQuestion);
+    expect(await dialogMessage(page)).toBe(deleteOneQuestion);
     await answerDialog(page, 'İptal');
     await sees(page, victim.title);
-    assert.deepEqual(await backend.requestsTo('/mbl/DeleteNotification'), [], '"İptal" sends nothing');
+    expect(await backend.requestsTo('/mbl/DeleteNotification'), '"İptal" sends nothing').toEqual([]);
 
     await visible(card(page, victim.title).getByRole('button', { name: 'Sil', exact: true })).click();
     await answerDialog(page, 'Eminim');
-    await eventually(async () => assert.equal(await visibleCount(text(page, victim.title)), 0));
-    assert.equal(await cards(page).count(), staffNotifications.length - 1);
+    await eventually(async () => expect(await visibleCount(text(page, victim.title))).toBe(0));
+    expect(await cards(page).count()).toBe(staffNotifications.length - 1);
     const [deletion] = await waitForRequests('/mbl/DeleteNotification');
-    assert.equal(deletion.body, JSON.stringify({ id: String(victim.id) }));
+    expect(deletion.body).toBe(JSON.stringify({ id: String(victim.id) }));
     await app.shot('after delete');
   });
 
-  test('"Hepsini sil" asks first and then empties the list', async () => {
-    const page = await openList();
+  test('"Hepsini sil" asks first and then empties the list', async ({ app }) => {
+    const page = await openList(app);
     await tab(page, 'Hepsini sil').click();
-    assert.equal(await dialogMessage(page), 'Bütün bildirimlerinizi silmek istediğinizden emin misiniz?');
+    expect(await dialogMessage(page)).toBe('Bütün bildirimlerinizi silmek istediğinizden emin misiniz?');
     await answerDialog(page, 'İptal');
-    assert.equal(await cards(page).count(), staffNotifications.length);
+    expect(await cards(page).count()).toBe(staffNotifications.length);
 
     await tab(page, 'Hepsini sil').click();
     await answerDialog(page, 'Eminim');
-    await eventually(async () => assert.equal(await cards(page).count(), 0));
+    await eventually(async () => expect(await cards(page).count()).toBe(0));
     const [deletion] = await waitForRequests('/mbl/DeleteAllNotificationbyUserID');
-    assert.equal(deletion.query, `?userid=${accounts.staff.userid}`);
-    assert.equal(deletion.body, JSON.stringify({ userid: accounts.staff.userid }));
+    expect(deletion.query).toBe(`?userid=${accounts.staff.userid}`);
+    expect(deletion.body).toBe(JSON.stringify({ userid: accounts.staff.userid }));
   });
 
-  test('"Hepsini okundu yap" marks all read, and the bell shows 0 once back on the main page', async () => {
+  test('"Hepsini okundu yap" marks all read, and the bell shows 0 once back on the main page', async ({ app }) => {
     await app.open();
     const { page } = app;
     await login(page, 'staff');
-    await eventually(async () => assert.equal(await (await badge(page)).textContent(), '2'));
+    await eventually(async () => expect(await (await badge(page)).textContent()).toBe('2'));
     // The bell puts a new main page at the root with the list on top of it.
     await visible(button(page, 'Bildirimler')).click();
     await sees(page, 'Yenile');
-    await eventually(async () => assert.equal(await cards(page).count(), staffNotifications.length));
+    await eventually(async () => expect(await cards(page).count()).toBe(staffNotifications.length));
 
     await tab(page, 'Hepsini okundu yap').click();
     await eventually(async () => {
-      for (const n of staffNotifications) assert.equal(await isUnreadBlue(card(page, n.title)), false, `"${n.title}" still unread`);
+      for (const n of staffNotifications) expect(await isUnreadBlue(card(page, n.title)), `"${n.title}" still unread`).toBe(false);
     });
     const [marking] = await waitForRequests('/mbl/mblsetAllNotificationIsreadTo1byUserID');
-    assert.equal(marking.query, `?userid=${accounts.staff.userid}`);
-    assert.equal(marking.body, JSON.stringify({ userid: accounts.staff.userid }));
+    expect(marking.query).toBe(`?userid=${accounts.staff.userid}`);
+    expect(marking.body).toBe(JSON.stringify({ userid: accounts.staff.userid }));
 
     await goBack(page);
     await sees(page, mainPageHeading);
-    await eventually(async () => assert.equal(await (await badge(page)).textContent(), '0'));
+    await eventually(async () => expect(await (await badge(page)).textContent()).toBe('0'));
     await app.shot('badge after marking all read');
   });
 });
 
-describe('notification detail', () => {
-  test('opens with its five rows, is marked read, and going back leads to the main page', async () => {
+test.describe('notification detail', () => {
+  test('opens with its five rows, is marked read, and going back leads to the main page', async ({ app }) => {
     const chosen = byTitle('Yemekhane çalışma saatleri');
     const held = (await apiAnswer('/mbl/GetAllNotification', { USERID: accounts.staff.userid })) as {
       id: number;
@@ -131,7 +130,7 @@ describe('notification detail', () => {
     }[];
     const sentAt = held.find((n) => n.id === chosen.id)!.operationdatestr;
 
-    const page = await openList();
+    const page = await openList(app);
     await visible(card(page, chosen.title).getByRole('button', { name: 'Aç', exact: true })).click();
     await sees(page, 'Bildirim Detay');
     const rows: [string, string][] = [
@@ -147,11 +146,11 @@ describe('notification detail', () => {
     }
     await app.shot('detail');
     const [mark] = await waitForRequests('/mbl/mblSetNotificationRead');
-    assert.equal(mark.query, `?id=${chosen.id}`);
+    expect(mark.query).toBe(`?id=${chosen.id}`);
 
     await goBack(page);
     await sees(page, mainPageHeading);
-    assert.equal(await visibleCount(text(page, 'Yenile')), 0, 'back leads to the main page, not to the list');
-    assert.equal(await visibleCount(text(page, 'Bildirim Detay')), 0);
+    expect(await visibleCount(text(page, 'Yenile')), 'back leads to the main page, not to the list').toBe(0);
+    expect(await visibleCount(text(page, 'Bildirim Detay'))).toBe(0);
   });
 });

@@ -1,30 +1,36 @@
-// Browser test harness: Debian's Chromium driven by playwright-core against the web export that the
-// development backend serves (started by e2e/run.mjs). Every test gets a fresh phone-sized context and a
-// freshly seeded backend; a test fails when the page asks for any address but the local server.
-import { after, afterEach, before, beforeEach } from 'node:test';
-import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// The browser suite's fixtures: Debian's Chromium driven by @playwright/test against the web export
+// that the development backend serves (started by Playwright's webServer, see playwright.config.ts).
+// Every test gets a fresh phone-sized context and a freshly seeded backend; a test fails when the page
+// asks for any address but the local server, or throws an error nothing caught.
+//
+// A spec file that needs more Chromium switches adds them to the required ones (never in place of
+// them) through the `extraChromiumArgs` option, for instance a fake camera:
+//
+//   test.use({
+//     extraChromiumArgs: ['--use-fake-device-for-media-stream', '--use-file-for-fake-video-capture=FILE'],
+//   });
+//
+// (FILE: a .y4m or .mjpeg file, e.g. `path.join(__dirname, 'camera.y4m')`.) The option is per worker:
+// such a file gets a browser of its own. Do not `test.use({ launchOptions })`: that would replace the
+// browser set up here.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
+import { test as base, expect, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test';
 import { controlHeaders, type LogEntry } from '../dev-backend/control';
 import { seed } from '../dev-backend/seed';
+import { chromiumArgs, chromiumPath, serverUrl, uiTimeout } from './settings';
 
-export const serverUrl = (process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18080').replace(/\/+$/, '');
+export { expect, seed, serverUrl, uiTimeout };
+export type { LogEntry };
+
 const server = new URL(serverUrl);
-const artifactsDir = join(__dirname, 'artifacts');
 
-/** How long a user-visible change may take before a test gives up on it. */
-export const uiTimeout = Number(process.env.E2E_UI_TIMEOUT_MS ?? 10_000);
-
-export { seed };
 /** The seeded logins of the development backend, as a person would type them. */
 export const accounts = { staff: seed.staff, student: seed.student } as const;
 export type Who = keyof typeof accounts;
 
 // ---------------------------------------------------------------------------------------------
 // The backend's test control surface
-
-export type { LogEntry };
 
 async function controlCall(path: string, body?: unknown): Promise<Response> {
   const res = await fetch(`${serverUrl}/__control/${path}`, {
@@ -53,6 +59,7 @@ export const backend = {
   /** The logged requests to one bare path. */
   requestsTo: async (path: string): Promise<LogEntry[]> => (await backend.log()).filter((e) => e.path === path),
 };
+export type Backend = typeof backend;
 
 /**
  * Asks the backend itself what it holds, the way the app would (the backend checks the development
@@ -71,87 +78,34 @@ export async function apiAnswer(path: string, body?: unknown): Promise<unknown> 
 }
 
 /** Polls the backend's log until enough requests to the path arrived. */
-export async function waitForRequests(
-  path: string,
-  atLeast = 1,
-  timeout = uiTimeout,
-): Promise<LogEntry[]> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const found = await backend.requestsTo(path);
-    if (found.length >= atLeast) return found;
-    if (Date.now() > deadline) {
-      throw new Error(`expected ${atLeast} request(s) to ${path}, the backend received ${found.length}`);
-    }
-    await delay(100);
-  }
+export async function waitForRequests(path: string, atLeast = 1, timeout = uiTimeout): Promise<LogEntry[]> {
+  let found: LogEntry[] = [];
+  await expect
+    .poll(
+      async () => {
+        found = await backend.requestsTo(path);
+        return found.length;
+      },
+      { message: `requests to ${path}`, timeout, intervals: [100] },
+    )
+    .toBeGreaterThanOrEqual(atLeast);
+  return found;
 }
 
-/** Retries an assertion until it holds or the time is up (then its last failure is thrown). */
-export async function eventually<T>(check: () => Promise<T> | T, timeout = uiTimeout): Promise<T> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    try {
-      return await check();
-    } catch (failure) {
-      if (Date.now() > deadline) throw failure;
-      await delay(100);
-    }
-  }
+/** Retries an assertion until it holds or the time is up (then its last failure is reported). */
+export async function eventually(check: () => Promise<unknown> | unknown, timeout = uiTimeout): Promise<void> {
+  await expect(async () => {
+    await check();
+  }).toPass({ timeout, intervals: [100] });
 }
 
+/** A fixed pause: only where a test waits to be sure that something does NOT happen. */
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 // ---------------------------------------------------------------------------------------------
-// Browser and per-test session
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
-
-let browser: Browser | undefined;
-let browserUsers = 0;
-
-async function acquireBrowser(): Promise<Browser> {
-  browserUsers += 1;
-  browser ??= await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-domain-reliability',
-      '--no-pings',
-      // Containers often give /dev/shm too little room for the renderer.
-      '--disable-dev-shm-usage',
-      // Nothing but loopback resolves, so not even the browser itself can reach out.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-    ],
-  });
-  return browser;
-}
-
-async function releaseBrowser(): Promise<void> {
-  browserUsers -= 1;
-  if (browserUsers === 0 && browser) {
-    const b = browser;
-    browser = undefined;
-    await b.close();
-  }
-}
+// The guard: what the page asked for, and the addresses it must not reach
 
 function isLocal(address: string): boolean {
   const url = new URL(address);
@@ -169,11 +123,13 @@ function isAppShell(pathname: string): boolean {
   return !isApiPath(pathname) && !pathname.startsWith('/PersonelImages/') && !pathname.startsWith('/__control/');
 }
 
-function fileSafe(name: string): string {
-  const ascii = name
-    .replace(/[çÇ]/g, 'c').replace(/[ğĞ]/g, 'g').replace(/[ıİ]/g, 'i')
-    .replace(/[öÖ]/g, 'o').replace(/[şŞ]/g, 's').replace(/[üÜ]/g, 'u');
-  return ascii.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '').slice(0, 100);
+interface Watch {
+  requested: string[];
+  foreign: string[];
+  expected: ((address: string) => boolean)[];
+  pageErrors: string[];
+  console: string[];
+  offline: boolean;
 }
 
 export interface AppSession {
@@ -192,67 +148,73 @@ export interface AppSession {
   open(): Promise<void>;
   /** Reloads the page: a new start of the app with whatever the browser has stored. */
   reload(): Promise<void>;
-  /** Cuts the network; the app's own files stay available, as from a cache. */
+  /**
+   * Cuts the network; the app's own files stay available, as from a cache. Every document loaded
+   * from now on starts offline too (Chromium before 156 would start a new document online).
+   */
   goOffline(): Promise<void>;
-  /** Saves a screenshot as e2e/artifacts/<suite>--<name>.png for a person to look at. */
+  /** Saves a screenshot in the test's artifacts (e2e/artifacts/port-<port>/<test>/<name>.png) for a person to look at. */
   shot(name: string): Promise<void>;
 }
 
-/**
- * Registers the hooks of a browser suite and returns the current test's session. Call it once at the
- * top of a test file (or of a describe block); `suite` prefixes the artifact names.
- */
-export function browserSuite(suite: string): AppSession {
-  let current:
-    | {
-        context: BrowserContext;
-        page: Page;
-        requested: string[];
-        foreign: string[];
-        expected: ((address: string) => boolean)[];
-        pageErrors: string[];
-        console: string[];
-        offline: boolean;
-        testName: string;
-      }
-    | undefined;
+function fileSafe(name: string): string {
+  const ascii = name
+    .replace(/[çÇ]/g, 'c')
+    .replace(/[ğĞ]/g, 'g')
+    .replace(/[ıİ]/g, 'i')
+    .replace(/[öÖ]/g, 'o')
+    .replace(/[şŞ]/g, 's')
+    .replace(/[üÜ]/g, 'u');
+  return ascii
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 100);
+}
 
-  const need = () => {
-    if (!current) throw new Error('no browser session: use the session inside a test');
-    return current;
-  };
+/** Runs in every document before the app: the browser reports no connection and never regains one. */
+function reportOffline(): void {
+  Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  // Registered before any of the app's listeners, so none of them hears an "online" event.
+  window.addEventListener('online', (event) => event.stopImmediatePropagation(), true);
+}
 
-  before(async () => {
-    mkdirSync(artifactsDir, { recursive: true });
-    await acquireBrowser();
-  });
-  after(releaseBrowser);
+interface Fixtures {
+  /** The backend's test control surface. */
+  backend: Backend;
+  /** The app in this test's page, with the guard around it. */
+  app: AppSession;
+  _watch: Watch;
+}
+interface WorkerFixtures {
+  /** Chromium switches a spec file adds to the required ones (see the top of this file). */
+  extraChromiumArgs: string[];
+}
 
-  beforeEach(async (t) => {
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  extraChromiumArgs: [[], { scope: 'worker', option: true }],
+  launchOptions: [
+    async ({ extraChromiumArgs }, provide) => {
+      await provide({ executablePath: chromiumPath(), args: [...chromiumArgs, ...extraChromiumArgs] });
+    },
+    { scope: 'worker' },
+  ],
+
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from its first parameter
+  backend: async ({}, provide) => {
+    await provide(backend);
+  },
+
+  // eslint-disable-next-line no-empty-pattern -- as above
+  _watch: async ({}, provide) => {
+    await provide({ requested: [], foreign: [], expected: [], pageErrors: [], console: [], offline: false });
+  },
+
+  context: async ({ context, _watch: watch }, provide, testInfo) => {
     await backend.reset();
-    const context = await browser!.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-      timezoneId: 'Europe/Istanbul',
-      serviceWorkers: 'block',
-    });
-    const state = {
-      context,
-      page: undefined as unknown as Page,
-      requested: [] as string[],
-      foreign: [] as string[],
-      expected: [] as ((address: string) => boolean)[],
-      pageErrors: [] as string[],
-      console: [] as string[],
-      offline: false,
-      testName: t.name,
-    };
     context.on('request', (request) => {
-      state.requested.push(`${request.method()} ${request.url()}`);
-      if (!isLocal(request.url())) state.foreign.push(request.url());
+      watch.requested.push(`${request.method()} ${request.url()}`);
+      if (!isLocal(request.url())) watch.foreign.push(request.url());
     });
     await context.route('**/*', async (route: Route) => {
       const url = route.request().url();
@@ -261,8 +223,7 @@ export function browserSuite(suite: string): AppSession {
         await route.abort('blockedbyclient');
         return;
       }
-      const pathname = new URL(url).pathname;
-      if (state.offline && isAppShell(pathname)) {
+      if (watch.offline && isAppShell(new URL(url).pathname)) {
         // Offline, the browser still shows the app from its cache; this process plays that cache.
         const res = await fetch(url);
         await route.fulfill({
@@ -274,70 +235,50 @@ export function browserSuite(suite: string): AppSession {
       }
       await route.continue();
     });
-    const page = await context.newPage();
-    page.setDefaultTimeout(uiTimeout);
-    page.on('pageerror', (error) => state.pageErrors.push(error.stack ?? String(error)));
-    page.on('console', (message) => state.console.push(`[${message.type()}] ${message.text()}`));
-    page.on('websocket', (ws) => {
-      if (!isLocal(ws.url())) state.foreign.push(ws.url());
+    context.on('page', (page) => {
+      page.on('pageerror', (error) => watch.pageErrors.push(error.stack ?? String(error)));
+      page.on('console', (message) => watch.console.push(`[${message.type()}] ${message.text()}`));
+      page.on('websocket', (ws) => {
+        if (!isLocal(ws.url())) watch.foreign.push(ws.url());
+      });
     });
-    state.page = page;
-    current = state;
-  });
 
-  afterEach(async () => {
-    const state = current;
-    current = undefined;
-    if (!state) return;
-    const base = `${fileSafe(suite)}--${fileSafe(state.testName)}`;
-    try {
-      await state.page.screenshot({ path: join(artifactsDir, `${base}.png`) });
-    } catch {
-      // A page that cannot be drawn any more leaves no picture; the assertions below still run.
-    }
-    writeFileSync(
-      join(artifactsDir, `${base}.log`),
-      ['# requests', ...state.requested, '', '# console', ...state.console, '', '# page errors', ...state.pageErrors].join('\n'),
-    );
-    await state.context.close();
-    const unexpected = state.foreign.filter((address) => !state.expected.some((matches) => matches(address)));
-    assert.deepEqual(unexpected, [], 'the page asked for addresses other than the local server');
-    assert.deepEqual(state.pageErrors, [], 'the page threw errors that nothing caught');
-  });
+    await provide(context);
 
-  return {
-    get page() {
-      return need().page;
-    },
-    get context() {
-      return need().context;
-    },
-    get requested() {
-      return need().requested;
-    },
-    get outside() {
-      return need().foreign;
-    },
-    expectOutside(matches) {
-      need().expected.push(matches);
-    },
-    async open() {
-      await need().page.goto(`${serverUrl}/`, { waitUntil: 'domcontentloaded' });
-    },
-    async reload() {
-      await need().page.reload({ waitUntil: 'domcontentloaded' });
-    },
-    async goOffline() {
-      const state = need();
-      state.offline = true;
-      await state.context.setOffline(true);
-    },
-    async shot(name: string) {
-      const state = need();
-      await state.page.screenshot({ path: join(artifactsDir, `${fileSafe(suite)}--${fileSafe(name)}.png`) });
-    },
-  };
-}
+    const log = testInfo.outputPath('page.log');
+    writeFileSync(log, ['# requests', ...watch.requested, '', '# console', ...watch.console, '', '# page errors', ...watch.pageErrors].join('\n'));
+    await testInfo.attach('page.log', { path: log, contentType: 'text/plain' });
+    const unexpected = watch.foreign.filter((address) => !watch.expected.some((matches) => matches(address)));
+    expect(unexpected, 'the page asked for addresses other than the local server').toEqual([]);
+    expect(watch.pageErrors, 'the page threw errors that nothing caught').toEqual([]);
+  },
+
+  app: async ({ page, context, _watch: watch }, provide, testInfo) => {
+    await provide({
+      page,
+      context,
+      requested: watch.requested,
+      outside: watch.foreign,
+      expectOutside(matches) {
+        watch.expected.push(matches);
+      },
+      async open() {
+        await page.goto(`${serverUrl}/`, { waitUntil: 'domcontentloaded' });
+      },
+      async reload() {
+        await page.reload({ waitUntil: 'domcontentloaded' });
+      },
+      async goOffline() {
+        watch.offline = true;
+        await context.addInitScript(reportOffline);
+        await context.setOffline(true);
+      },
+      async shot(name) {
+        await page.screenshot({ path: testInfo.outputPath(`${fileSafe(name)}.png`) });
+      },
+    });
+  },
+});
 
 // ---------------------------------------------------------------------------------------------
 // Finding what a user sees
@@ -359,7 +300,7 @@ export async function sees(page: Page, value: string | RegExp): Promise<void> {
 
 /** Waits until no element with exactly this text is on screen. */
 export async function doesNotSee(page: Page, value: string): Promise<void> {
-  await eventually(async () => assert.equal(await visibleCount(text(page, value)), 0, `"${value}" is still on screen`));
+  await expect(text(page, value).filter({ visible: true }), `"${value}" is still on screen`).toHaveCount(0);
 }
 
 export async function visibleCount(locator: Locator): Promise<number> {
