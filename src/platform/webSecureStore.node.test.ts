@@ -107,8 +107,9 @@ describe('the encrypted browser store', () => {
     [
       'a damaged ciphertext',
       (d: ReturnType<typeof deps>) => {
+        // One Base64 digit inside the sealed bytes, changed to another digit.
         const v = d.localStorage.data.get('@platform/secure/pwd')!;
-        d.localStorage.data.set('@platform/secure/pwd', (v[20] === 'A' ? 'B' : 'A') + v.slice(1));
+        d.localStorage.data.set('@platform/secure/pwd', v.slice(0, 20) + (v[20] === 'A' ? 'B' : 'A') + v.slice(21));
       },
     ],
     ['text that is no Base64', (d: ReturnType<typeof deps>) => d.localStorage.data.set('@platform/secure/pwd', '%%%')],
