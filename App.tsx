@@ -1,12 +1,18 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from './src/components/icons';
 import { MouseMemoirs_400Regular } from '@expo-google-fonts/mouse-memoirs';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import { AppNavigator, Splash } from './src/components/AppNavigator';
+import { AppNavigator, Splash } from './src/navigation/AppNavigator';
 import { main } from './src/startup';
 
 export default function App() {
+  // The start-up checks go out at once: the fonts and the navigator load meanwhile.
+  useEffect(() => {
+    void main();
+  }, []);
+
   // A font that fails to load leaves the platform's default font in its place.
   const [fontsLoaded, fontError] = useFonts({
     MouseMemoirs: MouseMemoirs_400Regular,

@@ -2,22 +2,26 @@ import type { ExpoConfig } from 'expo/config';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { buildSettings } from './src/config/buildSettings';
+
 // Settings come from the environment at build time; the development defaults live in
-// settings.development.json so that no address or credential is written into the code.
-const defaults = JSON.parse(readFileSync(join(__dirname, 'settings.development.json'), 'utf8')) as Record<string, string>;
+// settings.development.json so that no address or credential is written into the code. A release
+// build never reads that file: it refuses to build unless every release setting is given.
+const build = buildSettings(
+  process.env,
+  () => JSON.parse(readFileSync(join(__dirname, 'settings.development.json'), 'utf8')) as Record<string, string>,
+);
 // The app version has one source: package.json (the development backend names it as current too).
 const appVersion = (JSON.parse(readFileSync(join(__dirname, 'package.json'), 'utf8')) as { version: string }).version;
+// The home-screen shortcut to the scan screen; the app reads the same file to recognise it.
+const scanShortcut = JSON.parse(readFileSync(join(__dirname, 'src/platform/scanShortcut.json'), 'utf8')) as Record<string, string>;
 
-function setting(fromEnv: string | undefined, key: string): string {
-  return fromEnv !== undefined && fromEnv !== '' ? fromEnv : defaults[key];
-}
-
-const buildVariant = process.env.APP_VARIANT === 'release' ? 'release' : 'development';
-const serviceBaseUrl = setting(process.env.SERVICE_BASE_URL, 'serviceBaseUrl');
-if (buildVariant === 'release' && !serviceBaseUrl.startsWith('https://')) {
-  throw new Error('A release build needs an https: SERVICE_BASE_URL');
-}
-const androidApplicationId = setting(process.env.ANDROID_APPLICATION_ID, 'androidApplicationId');
+const buildVariant = build.buildVariant;
+const serviceBaseUrl = build.serviceBaseUrl;
+const androidApplicationId = build.androidApplicationId;
+// The Firebase project's file is the institution's own; the repository's one is fake, for builds and checks.
+const googleServicesFile = build.googleServicesFile ?? './google-services.development.json';
+const notificationIcon = './assets/images/localnot_icon.png';
 
 /** Why the app asks for the camera, shown by the system's permission prompt. */
 const cameraUsage = 'Turnike QR kodunu okumak için kameraya erişim gerekir.';
@@ -31,6 +35,9 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   android: {
     package: androidApplicationId,
+    googleServicesFile,
+    // Android 13 and later ask the user before the app may post notifications.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     // The template asks for these; the app reads no files and draws over no other app.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -54,16 +61,23 @@ const config: ExpoConfig = {
     'expo-font',
     // The camera reads the turnstile's QR code; the app records no sound, so no microphone.
     ['expo-camera', { cameraPermission: cameraUsage, microphonePermission: false, recordAudioAndroid: false }],
+    // Firebase on Android only (its own plugin would also write Firebase into the iOS project).
+    // Listed before expo-notifications so that its manifest changes are applied after that one's.
+    ['./plugins/withAndroidPush', { icon: notificationIcon }],
+    './plugins/withoutIosPush',
+    ['expo-notifications', { icon: notificationIcon }],
+    'expo-dev-client',
+    ['./plugins/withScanShortcut', scanShortcut],
   ],
   extra: {
     buildVariant,
     serviceBaseUrl,
-    portalUrl: setting(process.env.PORTAL_URL, 'portalUrl'),
-    staffSystemUrl: setting(process.env.STAFF_SYSTEM_URL, 'staffSystemUrl'),
-    apiUser: setting(process.env.API_USER, 'apiUser'),
-    apiPassword: setting(process.env.API_PASSWORD, 'apiPassword'),
+    portalUrl: build.portalUrl,
+    staffSystemUrl: build.staffSystemUrl,
+    apiUser: build.apiUser,
+    apiPassword: build.apiPassword,
     androidApplicationId,
-    iosAppStoreId: setting(process.env.IOS_APP_STORE_ID, 'iosAppStoreId'),
+    iosAppStoreId: build.iosAppStoreId,
   },
 };
 

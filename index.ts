@@ -1,8 +1,14 @@
 import { registerRootComponent } from 'expo';
-import App from './App';
+import { withAppRoot } from './src/appRoot';
 import { installPlatform } from './src/platform';
 import { createRealPlatform } from './src/platform/real';
+import { registerBackgroundPushHandler } from './src/services/push';
+import { main } from './src/startup';
 
 // The facilities must be in place before the first screen asks for one.
 installPlatform(createRealPlatform());
-registerRootComponent(App);
+// Before the app component: a push message that wakes a stopped app runs this file without screens.
+registerBackgroundPushHandler();
+// The start-up checks go out before the first render; the root joins them when it mounts.
+void main();
+withAppRoot(registerRootComponent);

@@ -20,7 +20,7 @@ module.exports = {
       ...expoPreset,
       displayName: 'app',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.app.test.ts'],
-      setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/test/setupApp.ts'],
+      setupFiles: ['<rootDir>/test/keepNodeFetch.ts', ...(expoPreset.setupFiles ?? []), '<rootDir>/test/setupApp.ts'],
       transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((p, i) =>
         i === 0 ? p.replace('/node_modules/(?!(', '/node_modules/(?!(@noble|@scure|') : p,
       ),

@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import type { EndpointName } from '../src/core/endpoints';
 import type { DevState } from './state';
 
-// One handler per endpoint of the app's index: the Record type makes a missing endpoint a type error.
+// The backend's own route table: every path, method and body key is spelled here, not taken from the
+// app, so that a misspelling on either side shows in the contract test instead of agreeing with itself.
 // Bodies are checked against what each endpoint needs; anything else is a 400 with an empty body,
 // which the app's client sees as ''. Extra keys are ignored, as a JSON deserializer would.
 
@@ -17,6 +17,15 @@ export interface ApiContext {
   query: URLSearchParams;
   body: string;
   state: DevState;
+  /** The server's log: one line, never a body or a credential. */
+  log: (line: string) => void;
+}
+
+export type Method = 'GET' | 'POST';
+
+export interface Route {
+  method: Method;
+  handle: (ctx: ApiContext) => Answer;
 }
 
 export class BadRequest extends Error {}
@@ -85,97 +94,105 @@ const settingBody = z.object({ userid: int, settingid: int, val: z.boolean() });
 const passageBody = z.object({ userid: int, ismobile: z.boolean(), kapiguid: z.string() });
 const requestIdBody = z.object({ requestid: int });
 
-export const handlers: Record<EndpointName, (ctx: ApiContext) => Answer> = {
-  getVersion: ({ state }) => json(state.version()),
+const get = (handle: Route['handle']): Route => ({ method: 'GET', handle });
+const post = (handle: Route['handle']): Route => ({ method: 'POST', handle });
 
-  login: ({ state, body: text }) => {
-    const b = body(loginBody, text);
-    return json(state.login(b.usr, b.pwd, b.deviceid));
-  },
+/** Bare path (letter case as the backend spells it) → method and handler. */
+export const routes: ReadonlyMap<string, Route> = new Map(
+  Object.entries({
+    '/mbl/MblGetVersiyon': get(({ state }) => json(state.version())),
 
-  logout: ({ state, body: text }) => {
-    const b = body(logoutBody, text);
-    state.logout(b.id, b.deviceid);
-    return done();
-  },
+    '/mbl/mbl_loginV1': post(({ state, body: text }) => {
+      const b = body(loginBody, text);
+      return json(state.login(b.usr, b.pwd, b.deviceid));
+    }),
 
-  checkDeviceId: ({ state, query }) => json(state.checkDevice(queryInt(query, 'id'), queryText(query, 'id1'))),
+    '/mbl/MblLogout': post(({ state, body: text }) => {
+      const b = body(logoutBody, text);
+      state.logout(b.id, b.deviceid);
+      return done();
+    }),
 
-  postDbError: ({ state, body: text }) => {
-    state.addErrorReport(body(errorReportBody, text));
-    return done();
-  },
+    '/mbl/MblCheckDeviceID': get(({ state, query }) => json(state.checkDevice(queryInt(query, 'id'), queryText(query, 'id1')))),
 
-  setToken: ({ state, body: text }) => {
-    const b = body(tokenBody, text);
-    state.setToken(Number(b.USERID), b.AD);
-    return done();
-  },
+    '/mbl/PostDbError': post(({ state, body: text, log }) => {
+      const report = body(errorReportBody, text);
+      state.addErrorReport(report);
+      log(`App error report: ${report.pageName}: ${report.errorMsg}`);
+      return done();
+    }),
 
-  setNotificationTakenDate: ({ state, query }) => {
-    state.setTakenDate(queryInt(query, 'id'));
-    return done();
-  },
+    '/mbl/Settoken': post(({ state, body: text }) => {
+      const b = body(tokenBody, text);
+      state.setToken(Number(b.USERID), b.AD);
+      return done();
+    }),
 
-  unreadNotificationCount: ({ state, query, body: text }) => {
-    body(userBody, text);
-    return json(state.unreadCount(queryInt(query, 'userid')));
-  },
+    '/mbl/mblSetNotificationTakenDate': post(({ state, query }) => {
+      state.setTakenDate(queryInt(query, 'id'));
+      return done();
+    }),
 
-  balance: ({ state, body: text }) => json(state.balance(body(userBody, text).USERID)),
+    '/mbl/GetUnReadNotificatioCount': post(({ state, query, body: text }) => {
+      body(userBody, text);
+      return json(state.unreadCount(queryInt(query, 'userid')));
+    }),
 
-  allNotifications: ({ state, body: text }) => json(state.notificationList(body(userBody, text).USERID)),
+    '/Trnk/TrnkGetBakiye': post(({ state, body: text }) => json(state.balance(body(userBody, text).USERID))),
 
-  deleteNotification: ({ state, body: text }) => {
-    state.deleteNotification(Number(body(deleteBody, text).id));
-    return done();
-  },
+    '/mbl/GetAllNotification': post(({ state, body: text }) => json(state.notificationList(body(userBody, text).USERID))),
 
-  deleteAllNotifications: ({ state, query, body: text }) => {
-    body(bulkBody, text);
-    state.deleteAllNotifications(queryInt(query, 'userid'));
-    return done();
-  },
+    '/mbl/DeleteNotification': post(({ state, body: text }) => {
+      state.deleteNotification(Number(body(deleteBody, text).id));
+      return done();
+    }),
 
-  markAllNotificationsRead: ({ state, query, body: text }) => {
-    body(bulkBody, text);
-    state.markAllRead(queryInt(query, 'userid'));
-    return done();
-  },
+    '/mbl/DeleteAllNotificationbyUserID': post(({ state, query, body: text }) => {
+      body(bulkBody, text);
+      state.deleteAllNotifications(queryInt(query, 'userid'));
+      return done();
+    }),
 
-  notificationById: ({ state, query }) => {
-    const n = state.notification(queryInt(query, 'id'));
-    return n ? json(n) : notFound();
-  },
+    '/mbl/mblsetAllNotificationIsreadTo1byUserID': post(({ state, query, body: text }) => {
+      body(bulkBody, text);
+      state.markAllRead(queryInt(query, 'userid'));
+      return done();
+    }),
 
-  setNotificationRead: ({ state, query }) => {
-    state.markRead(queryInt(query, 'id'));
-    return done();
-  },
+    '/mbl/mblGetNotificationByID': post(({ state, query }) => {
+      const n = state.notification(queryInt(query, 'id'));
+      return n ? json(n) : notFound();
+    }),
 
-  notificationSettings: ({ state, body: text }) => json(state.settings(body(userBody, text).USERID)),
+    '/mbl/mblSetNotificationRead': post(({ state, query }) => {
+      state.markRead(queryInt(query, 'id'));
+      return done();
+    }),
 
-  setNotificationSetting: ({ state, body: text }) => {
-    const b = body(settingBody, text);
-    state.setSetting(b.userid, b.settingid, b.val);
-    return done();
-  },
+    '/mbl/MblGetNotificationSetting': post(({ state, body: text }) => json(state.settings(body(userBody, text).USERID))),
 
-  cafeteriaPassCount: ({ state, query }) => json(state.cafeteriaCount(queryInt(query, 'userid'), queryText(query, 'guid'))),
+    '/mbl/mblSetNotificationSetting': post(({ state, body: text }) => {
+      const b = body(settingBody, text);
+      state.setSetting(b.userid, b.settingid, b.val);
+      return done();
+    }),
 
-  sendPassageRequest: ({ state, body: text }) => {
-    const b = body(passageBody, text);
-    return json(state.sendRequest(b.userid, b.ismobile, b.kapiguid));
-  },
+    '/Trnk/CheckYemekCount': post(({ state, query }) => json(state.cafeteriaCount(queryInt(query, 'userid'), queryText(query, 'guid')))),
 
-  passageRequestById: ({ state, body: text }) => {
-    const r = state.request(body(requestIdBody, text).requestid);
-    return r ? json(r) : notFound();
-  },
+    '/Trnk/Sendrequest': post(({ state, body: text }) => {
+      const b = body(passageBody, text);
+      return json(state.sendRequest(b.userid, b.ismobile, b.kapiguid));
+    }),
 
-  passHistory: ({ state, body: text }) => json(state.history(body(userBody, text).USERID)),
+    '/Trnk/GetRequestByReuestId': post(({ state, body: text }) => {
+      const r = state.request(body(requestIdBody, text).requestid);
+      return r ? json(r) : notFound();
+    }),
 
-  tariff: ({ state, body: text }) => plainText(state.tariff(body(userBody, text).USERID)),
+    '/Trnk/Tunikelog': post(({ state, body: text }) => json(state.history(body(userBody, text).USERID))),
 
-  cafeteriaCodes: ({ state }) => json(state.tariffCodes()),
-};
+    '/Trnk/TrnkGetTarife': post(({ state, body: text }) => plainText(state.tariff(body(userBody, text).USERID))),
+
+    '/Trnk/TrnkYemekKod': get(({ state }) => json(state.tariffCodes())),
+  }),
+);

@@ -4,6 +4,7 @@ import { LoginedUser } from '../src/records';
 import type { LogEntry } from './control';
 import { seed } from './seed';
 import { basicHeader, loginBody, startTestBackend, testCredentials, until, type TestBackend } from './testing';
+import { first, itemAt } from '../test/lists';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -50,6 +51,7 @@ describe('without test control', () => {
     ['fail', { path: '/mbl/MblGetVersiyon', status: 500 }],
     ['latency', { ms: 10 }],
     ['bind', { userid: staff.userid, deviceid: 'x' }],
+    ['seed', { userid: staff.userid, notifications: 10 }],
   ])('/__control/%s is 404 and changes nothing', async (name, body) => {
     expect((await plain.control(name, body)).status).toBe(404);
     const version = await plain.get(endpoints.getVersion());
@@ -92,8 +94,8 @@ describe('the request log', () => {
         at: expect.any(Number),
       },
     ]);
-    expect(entries[0].at).toBeGreaterThanOrEqual(t0);
-    expect(entries[1].at).toBeGreaterThanOrEqual(entries[0].at);
+    expect(first(entries).at).toBeGreaterThanOrEqual(t0);
+    expect(itemAt(entries, 1).at).toBeGreaterThanOrEqual(first(entries).at);
     const text = JSON.stringify(entries);
     for (const secret of [testCredentials.apiPassword, basicHeader(testCredentials.apiUser, testCredentials.apiPassword).slice(6), basicHeader('x', 'y').slice(6)]) {
       expect(text).not.toContain(secret);
@@ -182,6 +184,35 @@ describe('version, binding and reset', () => {
   });
 });
 
+describe('seeding long lists', () => {
+  const notifications = async (userid: number) =>
+    (await backend.postJson(endpoints.allNotifications(), { USERID: userid })) as { id: number; title: string }[];
+  const passes = async (userid: number) => (await backend.postJson(endpoints.passHistory(), { USERID: userid })) as unknown[];
+
+  test("replaces one user's notifications and passes by generated ones, newest first; reset brings the seed back", async () => {
+    const student = seed.student.userid;
+    const before = await notifications(student);
+    expect((await backend.control('seed', { userid: staff.userid, notifications: 5000, passes: 50 })).status).toBe(204);
+    const list = await notifications(staff.userid);
+    expect(list.length).toBe(5000);
+    expect(list[0]?.title).toBe('Bildirim 1');
+    expect(new Set(list.map((n) => n.id)).size).toBe(5000);
+    expect((await passes(staff.userid)).length).toBe(50);
+    // The other user keeps what the seed gave.
+    expect(await notifications(student)).toEqual(before);
+    // A kind not named stays as it is.
+    await backend.control('seed', { userid: staff.userid, passes: 0 });
+    expect((await notifications(staff.userid)).length).toBe(5000);
+    expect(await passes(staff.userid)).toEqual([]);
+    await backend.control('reset', {});
+    expect((await notifications(staff.userid)).length).toBe(3);
+  });
+
+  test('an unknown user is a 404', async () => {
+    expect((await backend.control('seed', { userid: 4242, notifications: 1 })).status).toBe(404);
+  });
+});
+
 describe('control requests themselves', () => {
   test.each([
     ['version', { versiyonname: 2, forceToUpdate: false }],
@@ -193,6 +224,9 @@ describe('control requests themselves', () => {
     ['latency', { ms: -1 }],
     ['bind', { userid: String(staff.userid), deviceid: null }],
     ['bind', 'not json'],
+    ['seed', { userid: staff.userid, notifications: -1 }],
+    ['seed', { userid: staff.userid, passes: 1.5 }],
+    ['seed', { userid: staff.userid, passes: 100_001 }],
   ])('%s with %p is a 400', async (name, body) => {
     expect((await backend.control(name, body)).status).toBe(400);
   });

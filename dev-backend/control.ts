@@ -1,9 +1,10 @@
 import { z } from 'zod';
 import { json, type Answer } from './api';
+import { handlePushControl } from './pushControl';
 import type { DevState } from './state';
 
 // The test control surface (only when the server is started for tests): reset the data, set the version
-// answer, fail a path, delay answers, bind an account to a device, read the request log.
+// answer, fail a path, delay answers, bind an account to a device, seed long lists, read the request log.
 
 export interface LogEntry {
   method: string;
@@ -27,6 +28,70 @@ interface Failure {
 /** Enough for any test run, and bounded for a backend left running for days. */
 const LOG_LIMIT = 20_000;
 
+/**
+ * The header every control request must carry. A browser sends a custom header cross-origin only
+ * after a preflight, which the control surface never answers, so a web page the developer visits
+ * cannot drive it. Every client of the control surface sends these headers.
+ */
+export const controlHeaders: Readonly<Record<string, string>> = { 'X-Dev-Backend-Control': '1' };
+const controlHeaderName = 'x-dev-backend-control';
+
+export interface ControlAccess {
+  /** The request's Host header. */
+  host: string | undefined;
+  /** The request's Origin header. */
+  origin: string | undefined;
+  /** The value of the control header. */
+  marker: string | string[] | undefined;
+  /** The port the server listens on. */
+  port: number;
+}
+
+/** The control headers as node's IncomingMessage gives them. */
+export function controlAccessOf(headers: Record<string, string | string[] | undefined>, port: number): ControlAccess {
+  const one = (v: string | string[] | undefined) => (typeof v === 'string' ? v : undefined);
+  return { host: one(headers.host), origin: one(headers.origin), marker: headers[controlHeaderName], port };
+}
+
+/**
+ * Only a loopback Host naming this server's port (so that a DNS name rebound to 127.0.0.1 is
+ * refused), the control header, and no foreign Origin.
+ */
+function allowed(access: ControlAccess): boolean {
+  if (access.marker !== controlHeaders['X-Dev-Backend-Control']) return false;
+  const host = access.host?.toLowerCase();
+  const hosts = ['127.0.0.1', 'localhost', '[::1]'].flatMap((h) => (access.port === 80 ? [h, `${h}:80`] : [`${h}:${access.port}`]));
+  if (host === undefined || !hosts.includes(host)) return false;
+  return access.origin === undefined || access.origin.toLowerCase() === `http://${host}`;
+}
+
+const redacted = '***';
+// The digest of the empty password tells nothing; a start without stored credentials sends it.
+const emptyPasswordDigest = 'd41d8cd98f00b204e9800998ecf8427e';
+
+function redactPwd(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactPwd);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, k.toLowerCase() === 'pwd' && v !== emptyPasswordDigest ? redacted : redactPwd(v)]),
+  );
+}
+
+/** A request body as the log keeps it: every "pwd" (a password digest) cut out. */
+function redactLoggedBody(body: string): string {
+  if (!/pwd/i.test(body)) return body;
+  try {
+    return JSON.stringify(redactPwd(JSON.parse(body)));
+  } catch {
+    // Not JSON (or cut short): cut out what follows a "pwd" key or form field.
+    return body
+      .replace(/("pwd"\s*:\s*)("(?:[^"\\]|\\.)*"?|[^,}\s]*)/gi, (all, key: string, v: string) =>
+        v === `"${emptyPasswordDigest}"` ? all : `${key}"${redacted}"`,
+      )
+      .replace(/(\bpwd=)([^&\s]*)/gi, (all, key: string, v: string) => (v === emptyPasswordDigest ? all : `${key}${redacted}`));
+  }
+}
+
 export class Controls {
   readonly log: LogEntry[] = [];
   private failures = new Map<string, Failure>();
@@ -34,7 +99,7 @@ export class Controls {
   private latencyAll = 0;
 
   record(entry: LogEntry): void {
-    this.log.push(entry);
+    this.log.push({ ...entry, body: redactLoggedBody(entry.body) });
     if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
   }
 
@@ -74,6 +139,9 @@ export class Controls {
 
 export const CONTROL_PREFIX = '/__control/';
 
+/** Records one seed request may generate per kind: enough for a long list, bounded for memory. */
+const SEED_LIMIT = 100_000;
+
 const bare = z.string().regex(/^\/[^?#]*$/);
 const schemas = {
   version: z.object({ versiyonname: z.string(), forceToUpdate: z.boolean() }),
@@ -81,6 +149,11 @@ const schemas = {
   latency: z.object({ ms: z.number().finite().min(0).max(120_000), path: bare.optional() }),
   bind: z.object({ userid: z.number().int(), deviceid: z.string().nullable() }),
   turnstile: z.object({ executes: z.boolean() }),
+  seed: z.object({
+    userid: z.number().int(),
+    notifications: z.number().int().min(0).max(SEED_LIMIT).optional(),
+    passes: z.number().int().min(0).max(SEED_LIMIT).optional(),
+  }),
 };
 
 function read<T>(schema: z.ZodType<T>, text: string): T | undefined {
@@ -95,12 +168,26 @@ function read<T>(schema: z.ZodType<T>, text: string): T | undefined {
 const noContent = (): Answer => ({ status: 204 });
 const badRequest = (): Answer => ({ status: 400 });
 
-export function handleControl(method: string, path: string, body: string, controls: Controls, state: DevState): Answer {
+/**
+ * Answers a control request. Its answers carry no CORS headers; a preflight (OPTIONS) is a 405
+ * like any other wrong method, so a browser never sends a cross-origin control request.
+ */
+export function handleControl(
+  method: string,
+  path: string,
+  body: string,
+  controls: Controls,
+  state: DevState,
+  access: ControlAccess,
+): Answer {
   const name = path.slice(CONTROL_PREFIX.length);
+  const push = handlePushControl(name, method, body, state);
+  if (push) return push;
   const expected = name === 'log' ? 'GET' : 'POST';
-  const known = ['reset', 'version', 'fail', 'latency', 'bind', 'turnstile', 'log'].includes(name);
+  const known = ['reset', 'version', 'fail', 'latency', 'bind', 'seed', 'turnstile', 'log'].includes(name);
   if (!known) return { status: 404 };
   if (method !== expected) return { status: 405, headers: { allow: expected } };
+  if (!allowed(access)) return { status: 403 };
   switch (name) {
     case 'reset':
       state.reset();
@@ -134,6 +221,11 @@ export function handleControl(method: string, path: string, body: string, contro
       if (!t) return badRequest();
       state.setTurnstileExecutes(t.executes);
       return noContent();
+    }
+    case 'seed': {
+      const r = read(schemas.seed, body);
+      if (!r) return badRequest();
+      return state.seedRecords(r.userid, r) ? noContent() : { status: 404 };
     }
     default:
       return json(controls.log);

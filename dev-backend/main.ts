@@ -13,6 +13,12 @@ const defaults = JSON.parse(readFileSync(join(root, 'settings.development.json')
 const env = (name: string) => (process.env[name] === undefined || process.env[name] === '' ? undefined : process.env[name]);
 
 const port = Number(env('PORT') ?? 8080);
+// The benchmark holds the turnstile back (a passage that is never executed) to time the app's polls.
+const executionDelayMs = env('DEV_BACKEND_EXECUTION_DELAY_MS') === undefined ? undefined : Number(env('DEV_BACKEND_EXECUTION_DELAY_MS'));
+if (executionDelayMs !== undefined && !(Number.isFinite(executionDelayMs) && executionDelayMs >= 0)) {
+  console.error('DEV_BACKEND_EXECUTION_DELAY_MS must be a number of milliseconds');
+  process.exit(2);
+}
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error('PORT must be a port number');
   process.exit(2);
@@ -26,6 +32,7 @@ async function main() {
     distDir: env('DEV_BACKEND_DIST_DIR') ?? join(root, 'dist'),
     apiUser: env('API_USER') ?? defaults.apiUser,
     apiPassword: env('API_PASSWORD') ?? defaults.apiPassword,
+    executionDelayMs,
     log: process.env.DEV_BACKEND_VERBOSE === '1' ? (line) => console.error(line) : undefined,
   });
   console.log(`Development backend on ${backend.url}`);

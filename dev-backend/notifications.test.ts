@@ -2,6 +2,7 @@ import { endpoints } from '../src/core/endpoints';
 import { JsonNotification, NotificationSetting, readList, YemekhaneKod } from '../src/records';
 import { seed } from './seed';
 import { startTestBackend, type TestBackend } from './testing';
+import { itemAt } from '../test/lists';
 
 const NOW = Date.parse('2026-03-10T09:00:00Z'); // 12:00 in Turkey
 let backend: TestBackend;
@@ -86,7 +87,7 @@ describe('notification settings', () => {
   ])('%s is stored for that user alone', async (_, settingid, val) => {
     expect((await backend.post(endpoints.setNotificationSetting(), { userid: staff, settingid, val })).status).toBe(200);
     expect((await settings(staff)).find((s) => s.id === settingid)?.isaccepted).toBe(val);
-    expect((await settings(student)).find((s) => s.id === settingid)?.isaccepted).toBe(seed.settings[settingid - 1].isaccepted);
+    expect((await settings(student)).find((s) => s.id === settingid)?.isaccepted).toBe(itemAt(seed.settings, settingid - 1).isaccepted);
   });
 });
 

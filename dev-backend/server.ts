@@ -3,9 +3,8 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { endpointRoutes, type EndpointName } from '../src/core/endpoints';
-import { BadRequest, handlers, type Answer } from './api';
-import { CONTROL_PREFIX, Controls, handleControl } from './control';
+import { BadRequest, routes, type Answer } from './api';
+import { CONTROL_PREFIX, Controls, controlAccessOf, handleControl } from './control';
 import { GATES_PATH, gatesPage } from './gatesPage';
 import { seed } from './seed';
 import { DevState, type ExecutionScheduler } from './state';
@@ -41,10 +40,6 @@ const DEFAULT_EXECUTION_DELAY_MS = 2000;
 
 const appVersion = (JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')) as { version: string }).version;
 
-const routes = new Map<string, { name: EndpointName; method: 'GET' | 'POST' }>(
-  (Object.keys(endpointRoutes) as EndpointName[]).map((name) => [endpointRoutes[name].path, { name, method: endpointRoutes[name].method }]),
-);
-
 // The API's namespaces in any letter case, so that a path spelled wrongly gets a 404 from the API
 // rather than the web build's index.html.
 const isApiPath = (path: string) => /^\/(mbl|trnk)(\/|$)/i.test(path);
@@ -70,20 +65,28 @@ function sameText(a: string, b: string): boolean {
 function isAuthorized(header: string | undefined, user: string, password: string): boolean {
   const match = /^Basic ([A-Za-z0-9+/]+={0,2})$/i.exec(header ?? '');
   if (!match) return false;
-  return sameText(Buffer.from(match[1], 'base64').toString('utf8'), `${user}:${password}`);
+  return sameText(Buffer.from(match[1] ?? '', 'base64').toString('utf8'), `${user}:${password}`);
 }
 
 class BodyTooLarge extends Error {}
 
+/** The body; one past the limit stops the reading there (an endless body is never read to its end). */
 function readBody(req: http.IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (c: Buffer) => {
+    const onData = (c: Buffer) => {
       size += c.length;
-      if (size <= BODY_LIMIT) chunks.push(c);
-    });
-    req.on('end', () => (size > BODY_LIMIT ? reject(new BodyTooLarge()) : resolve(Buffer.concat(chunks).toString('utf8'))));
+      if (size > BODY_LIMIT) {
+        req.off('data', onData);
+        req.pause();
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(c);
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
 }
@@ -111,11 +114,11 @@ export async function createDevBackend(options: DevBackendOptions): Promise<DevB
       sleeps.add(entry);
     });
 
-  function send(req: http.IncomingMessage, res: http.ServerResponse, answer: Answer): void {
+  function send(req: http.IncomingMessage, res: http.ServerResponse, answer: Answer, cors = true): void {
     if (res.headersSent || res.destroyed) return;
     const raw = answer.body ?? '';
     const body = typeof raw === 'string' ? Buffer.from(raw, 'utf8') : raw;
-    const headers: Record<string, string | number> = { ...corsHeaders(req), ...answer.headers, 'content-length': body.length };
+    const headers: Record<string, string | number> = { ...(cors ? corsHeaders(req) : {}), ...answer.headers, 'content-length': body.length };
     if (answer.contentType) headers['content-type'] = answer.contentType;
     if (answer.contentType) headers['x-content-type-options'] = 'nosniff';
     res.writeHead(answer.status, headers);
@@ -165,18 +168,12 @@ export async function createDevBackend(options: DevBackendOptions): Promise<DevB
     if (!route) return { status: 404 };
     if (method !== route.method) return { status: 405, headers: { allow: route.method } };
     try {
-      const answer = handlers[route.name]({ query: new URLSearchParams(query), body, state });
-      if (route.name === 'postDbError') reportAppError(body);
+      const answer = route.handle({ query: new URLSearchParams(query), body, state, log });
       return { ...answer, headers: { 'cache-control': 'no-store', ...answer.headers } };
     } catch (failure) {
       if (failure instanceof BadRequest) return { status: 400 };
       throw failure;
     }
-  }
-
-  function reportAppError(body: string): void {
-    const report = JSON.parse(body) as { pageName: string; errorMsg: string };
-    log(`App error report: ${report.pageName}: ${report.errorMsg}`);
   }
 
   async function files(req: http.IncomingMessage, path: string): Promise<Answer> {
@@ -200,10 +197,16 @@ export async function createDevBackend(options: DevBackendOptions): Promise<DevB
     try {
       body = await readBody(req);
     } catch (failure) {
-      return send(req, res, { status: failure instanceof BodyTooLarge ? 413 : 400 });
+      if (!(failure instanceof BodyTooLarge)) return send(req, res, { status: 400 });
+      // The rest of the body stays unread: the connection ends once the answer is out.
+      res.once('finish', () => req.socket.destroy());
+      return send(req, res, { status: 413, headers: { connection: 'close' } });
     }
     if (isControlPath(path)) {
-      return send(req, res, options.testControl ? handleControl(req.method ?? '', path, body, controls, state) : { status: 404 });
+      const access = controlAccessOf(req.headers, (server.address() as AddressInfo).port);
+      const answer = options.testControl ? handleControl(req.method ?? '', path, body, controls, state, access) : { status: 404 };
+      // No CORS headers: no page of another origin may read a control answer.
+      return send(req, res, answer, false);
     }
     if (req.method === 'OPTIONS') return send(req, res, preflight(req));
     if (isApiPath(path)) {

@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import { LoginedUser } from '../src/records/LoginedUser';
 import { seed, type SeedGate, type SeedNotification, type SeedUser } from './seed';
 import { dayKey, displayTime, isoLocal, localTimeDaysAgo } from './time';
 
@@ -81,6 +80,26 @@ const liraText = (kurus: number) => {
   return s.includes('.') ? s : `${s}.0`;
 };
 
+/**
+ * The login answer in the backend's own key spellings (their odd letter case is the backend's). A refused
+ * login carries only its `statu`, every other key null.
+ */
+function loginWire(u: SeedUser | undefined, statu: 1 | 2 | 3): Record<string, unknown> {
+  return {
+    userid: u?.userid ?? null,
+    ad: u?.AD ?? null,
+    soyad: u?.SOYAD ?? null,
+    imagename: u?.IMAGENAME ?? null,
+    isPersonel: u?.IsPersonel ?? null,
+    kadrO_YERI: u?.KADRO_YERI ?? null,
+    kadrO_UNVAN: u?.KADRO_UNVAN ?? null,
+    fakultE_AD: u?.FAKULTE_AD ?? null,
+    boluM_AD: u?.BOLUM_AD ?? null,
+    param1: u ? 0 : null,
+    statu,
+  };
+}
+
 /** An empty identifier names no device: binding to it would let every device without one in. */
 const deviceIdentifier = (id: string | null) => (id === null || id === '' ? null : id);
 
@@ -143,6 +162,43 @@ export class DevState {
     this.executions.clear();
   }
 
+  /**
+   * Replaces a user's notifications and passes by `notifications` and `passes` generated ones (newest
+   * first, a minute apart), so that a list of any length can be looked at. False for an unknown user.
+   */
+  seedRecords(userid: number, counts: { notifications?: number; passes?: number }): boolean {
+    const user = this.users.get(userid);
+    if (!user) return false;
+    const now = this.options.now();
+    if (counts.notifications !== undefined) {
+      const firstId = Math.max(0, ...this.notifications.map((n) => n.id)) + 1;
+      this.notifications = this.notifications.filter((n) => n.userid !== userid);
+      for (let i = 0; i < counts.notifications; i++) {
+        this.notifications.push({
+          id: firstId + i,
+          userid,
+          msgSender: 'Bilgi İşlem',
+          title: `Bildirim ${i + 1}`,
+          msgContent: `Toplu bildirim ${i + 1}: kampüs duyurusu.`,
+          bildirimTuru: 'Duyuru',
+          isread: i % 3 === 0,
+          sentAt: now - (i + 1) * 60_000,
+          takenAt: null,
+        });
+      }
+    }
+    if (counts.passes !== undefined) {
+      const gates = Object.values(seed.gates);
+      this.passes = this.passes.filter((p) => p.userid !== userid);
+      for (let i = counts.passes - 1; i >= 0; i--) {
+        const gate = gates[i % gates.length];
+        if (gate === undefined) break;
+        this.passes.push({ userid, gate, executedAt: now - (i + 1) * 60_000, chargedKurus: gate.isyemekhane ? user.feeKurus : 0 });
+      }
+    }
+    return true;
+  }
+
   // ---- version and device binding
 
   version(): VersionAnswer {
@@ -156,23 +212,10 @@ export class DevState {
   login(usr: string, pwdMd5: string, rawDeviceid: string | null): Record<string, unknown> {
     const deviceid = deviceIdentifier(rawDeviceid);
     const user = [...this.users.values()].find((u) => u.seed.usr === usr);
-    if (!user || user.pwdMd5 !== pwdMd5) return LoginedUser.toBackendJson({ statu: 2 });
-    if (user.boundDevice !== null && user.boundDevice !== deviceid) return LoginedUser.toBackendJson({ statu: 3 });
+    if (!user || user.pwdMd5 !== pwdMd5) return loginWire(undefined, 2);
+    if (user.boundDevice !== null && user.boundDevice !== deviceid) return loginWire(undefined, 3);
     if (user.boundDevice === null && deviceid !== null) user.boundDevice = deviceid;
-    const u = user.seed;
-    return LoginedUser.toBackendJson({
-      userid: u.userid,
-      AD: u.AD,
-      SOYAD: u.SOYAD,
-      IMAGENAME: u.IMAGENAME ?? undefined,
-      IsPersonel: u.IsPersonel,
-      KADRO_YERI: u.KADRO_YERI ?? undefined,
-      KADRO_UNVAN: u.KADRO_UNVAN ?? undefined,
-      FAKULTE_AD: u.FAKULTE_AD ?? undefined,
-      BOLUM_AD: u.BOLUM_AD ?? undefined,
-      param1: 0,
-      statu: 1,
-    });
+    return loginWire(user.seed, 1);
   }
 
   /** Only the bound device can release the binding. */
@@ -248,6 +291,18 @@ export class DevState {
   markRead(id: number): void {
     const n = this.notifications.find((x) => x.id === id);
     if (n) n.isread = true;
+  }
+
+  /**
+   * A new notification in a user's inbox, as the institution would send it (development only: no push
+   * service is reached). Answers undefined for an unknown user.
+   */
+  addNotification(n: { userid: number; title: string; msgContent: string; msgSender: string; bildirimTuru: string }): Record<string, unknown> | undefined {
+    if (!this.users.has(n.userid)) return undefined;
+    const id = this.notifications.reduce((max, x) => Math.max(max, x.id), 0) + 1;
+    const created: NotificationState = { id, ...n, isread: false, sentAt: this.options.now(), takenAt: null };
+    this.notifications.push(created);
+    return this.notificationWire(created);
   }
 
   /** The moment is the backend's own: the app sends none. */

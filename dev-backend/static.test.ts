@@ -1,9 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync, crc32 } from 'node:zlib';
+import { PHOTO_FILE } from './static';
 import { startTestBackend, type TestBackend } from './testing';
+import { first, itemAt } from '../test/lists';
 
 // A web build in a temporary folder, with a secret file beside it that no request may reach.
 const root = mkdtempSync(join(tmpdir(), 'dev-backend-static-'));
@@ -77,7 +79,7 @@ describe('the web build', () => {
 
   test('HEAD gives the headers without the body; other methods are refused', async () => {
     const head = await backend.raw('/style.css', { method: 'HEAD' });
-    expect([head.status, head.headers.get('content-length'), head.text]).toEqual([200, String(files['style.css'].length), '']);
+    expect([head.status, head.headers.get('content-length'), head.text]).toEqual([200, String(files['style.css']?.length), '']);
     expect((await backend.raw('/', { method: 'POST', body: 'x' })).status).toBe(405);
   });
 
@@ -119,6 +121,7 @@ describe('staff photos', () => {
     const r = await fetch(`${backend.url}/PersonelImages/1001.png`);
     expect([r.status, r.headers.get('content-type')]).toEqual([200, 'image/png']);
     const png = Buffer.from(await r.arrayBuffer());
+    expect(png.equals(readFileSync(PHOTO_FILE))).toBe(true);
     expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
 
     const chunks: { type: string; data: Buffer }[] = [];
@@ -131,10 +134,10 @@ describe('staff photos', () => {
       at += 12 + length;
     }
     expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
-    const ihdr = chunks[0].data;
+    const ihdr = first(chunks).data;
     const [width, height] = [ihdr.readUInt32BE(0), ihdr.readUInt32BE(4)];
     expect([ihdr[8], ihdr[9]]).toEqual([8, 2]);
-    const pixels = inflateSync(chunks[1].data);
+    const pixels = inflateSync(itemAt(chunks, 1).data);
     const row = 1 + width * 3;
     expect(pixels.length).toBe(height * row);
     // A figure on a background: more than one colour.

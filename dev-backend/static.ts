@@ -1,7 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { Answer } from './api';
-import { silhouettePng } from './png';
 
 // The web build, served on the API's own origin, and the staff photos.
 
@@ -82,9 +82,11 @@ export async function serveWebBuild(distDir: string, rawPath: string): Promise<A
 }
 
 export const PHOTO_PREFIX = '/PersonelImages/';
+/** A stand-in staff photo (a light silhouette on a coloured square), the same for every seeded name. */
+export const PHOTO_FILE = join(__dirname, 'staff-photo.png');
 let photo: Buffer | undefined;
 
-/** `/PersonelImages/<name>`: a generated photo for the seeded image names, 404 for anything else. */
+/** `/PersonelImages/<name>`: the stand-in photo for the seeded image names, 404 for anything else. */
 export function servePhoto(rawPath: string, imageNames: readonly string[]): Answer {
   const segments = segmentsOf(rawPath);
   if (!Array.isArray(segments)) return segments;
@@ -92,6 +94,6 @@ export function servePhoto(rawPath: string, imageNames: readonly string[]): Answ
   if (prefix !== 'PersonelImages' || name === undefined || rest.length > 0 || !imageNames.includes(name)) {
     return { status: 404 };
   }
-  photo ??= silhouettePng();
+  photo ??= readFileSync(PHOTO_FILE);
   return { status: 200, body: photo, contentType: 'image/png', headers: { 'cache-control': 'public, max-age=3600' } };
 }

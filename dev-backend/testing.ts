@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { controlHeaders } from './control';
 import { md5Hex } from './state';
 import { createDevBackend, type DevBackendOptions } from './server';
 
@@ -57,7 +58,12 @@ export async function startTestBackend(options: Partial<DevBackendOptions> = {})
     get: (pathAndQuery) => raw(pathAndQuery, { headers: appHeaders(false) }),
     raw,
     control: (name, body) =>
-      raw(`/__control/${name}`, body === undefined ? undefined : { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) }),
+      raw(
+        `/__control/${name}`,
+        body === undefined
+          ? { headers: controlHeaders }
+          : { method: 'POST', headers: controlHeaders, body: typeof body === 'string' ? body : JSON.stringify(body) },
+      ),
     async postJson(pathAndQuery, body) {
       const r = await post(pathAndQuery, body);
       if (r.status !== 200) throw new Error(`${pathAndQuery} answered ${r.status}`);

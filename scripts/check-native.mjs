@@ -1,9 +1,10 @@
 // Native readiness: the JavaScript bundles for Android and iOS build, and the generated Android
 // project carries what the app relies on (portrait lock, the secure store's backup rules, the
-// application id of the settings, no permission the app does not use), and both generated projects
-// declare the camera with its Turkish usage text and no microphone.
+// application id of the settings, no permission the app does not use), and both generated
+// projects declare the home-screen shortcut to the scan screen and the camera with its Turkish
+// usage text, without the microphone.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -18,6 +19,203 @@ function run(args, cwd) {
   if (r.status !== 0) {
     process.stderr.write(r.stdout + r.stderr);
     throw new Error(`expo ${args.join(' ')} failed`);
+  }
+}
+
+// ---- Push messaging and local notifications ----------------------------------------------------
+// Firebase is on Android only: the iOS and web bundles and the iOS project carry none of it. The
+// Android project shows notifications with the drawable "localnot_icon", has one receiver of push
+// messages (Firebase's), may post notifications, and allows no plain-text traffic in a release build.
+
+/** What the prebuild of push needs besides the app itself. */
+const pushProjectFiles = ['google-services.development.json', 'plugins', 'react-native.config.js'];
+/** Traces of the Firebase modules in a JavaScript bundle (the icon fonts name a "firebase" glyph). */
+const firebaseInBundle = /react-native-firebase|RNFB/;
+const fcmAction = 'com.google.firebase.MESSAGING_EVENT';
+const firebaseService = 'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService';
+
+function pushCheck(name, ok) {
+  console.log(`${ok ? 'ok' : 'not ok'} - push: ${name}`);
+  if (!ok) failures.push(name);
+}
+
+function bundleText(dir) {
+  const texts = [];
+  const walk = (d) => {
+    for (const entry of readdirSync(d, { withFileTypes: true })) {
+      const path = join(d, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.(js|hbc)$/.test(entry.name)) texts.push(readFileSync(path, 'latin1'));
+    }
+  };
+  walk(dir);
+  return texts.join('\n');
+}
+
+/** The services of a manifest's text that receive push messages, with their intent-filter priorities. */
+function fcmServices(manifestText, packageName) {
+  const found = [];
+  for (const match of manifestText.matchAll(/<service\b([^>]*?)(?:\/>|>([\s\S]*?)<\/service>)/g)) {
+    const [, attributes, body = ''] = match;
+    if (!body.includes(fcmAction)) continue;
+    let name = /android:name="([^"]+)"/.exec(attributes)?.[1] ?? '';
+    if (name.startsWith('.')) name = packageName + name;
+    const priority = Number(/<intent-filter[^>]*android:priority="(-?\d+)"/.exec(body)?.[1] ?? 0);
+    found.push({ name, priority });
+  }
+  return found;
+}
+
+/** The Android libraries that autolinking puts into the app, with their manifests. */
+function androidLibraryManifests() {
+  const manifests = [];
+  const autolinking = (args) => {
+    const r = spawnSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], { cwd: root, env, encoding: 'utf8' });
+    if (r.status !== 0) throw new Error(`expo-modules-autolinking ${args.join(' ')} failed: ${r.stderr}`);
+    return JSON.parse(r.stdout);
+  };
+  const dirs = new Set();
+  for (const dep of Object.values(autolinking(['react-native-config']).dependencies)) {
+    if (dep.platforms?.android?.sourceDir) dirs.add(dep.platforms.android.sourceDir);
+  }
+  for (const module of autolinking(['resolve']).modules) {
+    for (const project of module.projects ?? []) dirs.add(project.sourceDir);
+  }
+  for (const dir of dirs) {
+    const path = join(dir, 'src/main/AndroidManifest.xml');
+    if (!existsSync(path)) continue;
+    const text = readFileSync(path, 'utf8');
+    // Relative class names start from the manifest's package, or else the Gradle namespace.
+    const gradle = ['build.gradle', 'build.gradle.kts'].map((f) => join(dir, f)).find((f) => existsSync(f));
+    const namespace = gradle ? /namespace\s*=?\s*["']([^"']+)["']/.exec(readFileSync(gradle, 'utf8'))?.[1] : undefined;
+    manifests.push({ text, packageName: /<manifest[^>]*\bpackage="([^"]+)"/.exec(text)?.[1] ?? namespace ?? '' });
+  }
+  return manifests;
+}
+
+function linkedOnIos() {
+  const r = spawnSync('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', 'ios', '--json'], { cwd: root, env, encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`expo-modules-autolinking react-native-config failed: ${r.stderr}`);
+  return Object.keys(JSON.parse(r.stdout).dependencies);
+}
+
+function checkPush(work, copy) {
+  // The bundles: Android's carries Firebase, iOS's and the web's none.
+  run(['export', '--platform', 'web', '--output-dir', join(work, 'export-web')], root);
+  pushCheck('Firebase in the android bundle', firebaseInBundle.test(bundleText(join(work, 'export-android'))));
+  pushCheck('no Firebase in the ios bundle', !firebaseInBundle.test(bundleText(join(work, 'export-ios'))));
+  pushCheck('no Firebase in the web bundle', !firebaseInBundle.test(bundleText(join(work, 'export-web'))));
+
+  // The Android project (prebuilt by the section above).
+  const android = join(copy, 'android/app/src/main');
+  const manifest = readFileSync(join(android, 'AndroidManifest.xml'), 'utf8');
+  pushCheck('android: POST_NOTIFICATIONS permission', manifest.includes('"android.permission.POST_NOTIFICATIONS"'));
+  pushCheck('android: INTERNET permission', manifest.includes('"android.permission.INTERNET"'));
+  const densities = readdirSync(join(android, 'res')).filter((d) => d.startsWith('drawable'));
+  pushCheck(
+    'android: drawable localnot_icon exists',
+    densities.some((d) => existsSync(join(android, 'res', d, 'localnot_icon.png'))),
+  );
+  for (const meta of ['com.google.firebase.messaging.default_notification_icon', 'expo.modules.notifications.default_notification_icon']) {
+    pushCheck(
+      `android: ${meta} is @drawable/localnot_icon`,
+      new RegExp(`<meta-data android:name="${meta.replaceAll('.', '\\.')}" android:resource="@drawable/localnot_icon"/>`).test(manifest),
+    );
+  }
+  pushCheck('android: google-services.json in the project', existsSync(join(copy, 'android/app/google-services.json')));
+  pushCheck('android: Google services Gradle plugin applied', readFileSync(join(copy, 'android/app/build.gradle'), 'utf8').includes('com.google.gms.google-services'));
+
+  // One receiver of push messages: the services of the linked libraries that take MESSAGING_EVENT,
+  // less those the app's manifest removes, leave Firebase's alone at the top priority. (Firebase's
+  // own fallback service, priority -500 in its Maven package, is below it and outside this view.)
+  const removed = new Set([...manifest.matchAll(/<service android:name="([^"]+)" tools:node="remove"\/>/g)].map((m) => m[1]));
+  const receivers = [fcmServices(manifest, ''), ...androidLibraryManifests().map((m) => fcmServices(m.text, m.packageName))]
+    .flat()
+    .filter((s) => !removed.has(s.name));
+  const top = Math.max(...receivers.map((s) => s.priority));
+  const atTop = receivers.filter((s) => s.priority === top).map((s) => s.name);
+  pushCheck(`android: one receiver of push messages, Firebase's (found: ${receivers.map((s) => `${s.name}@${s.priority}`).join(', ')})`, atTop.length === 1 && atTop[0] === firebaseService);
+  pushCheck('android: expo-notifications\' messaging service removed', removed.has('expo.modules.notifications.service.ExpoFirebaseMessagingService'));
+
+  // Release builds use the main manifest alone: plain-text traffic stays off (debug builds add it).
+  pushCheck('android: no cleartext traffic in release', !/usesCleartextTraffic="true"/.test(manifest) && !manifest.includes('networkSecurityConfig'));
+
+  // The iOS project: autolinking leaves Firebase out, and the prebuilt project names none of it.
+  pushCheck('ios: Firebase not autolinked', !linkedOnIos().some((name) => name.startsWith('@react-native-firebase/')));
+  // The iOS project is prebuilt by the main section.
+  const iosFiles = [];
+  const walk = (d) => {
+    for (const entry of readdirSync(d, { withFileTypes: true })) {
+      const path = join(d, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/^(Podfile|Podfile\.properties\.json|Info\.plist|AppDelegate\.(swift|mm?|h)|.*\.entitlements)$/.test(entry.name)) iosFiles.push(path);
+    }
+  };
+  walk(join(copy, 'ios'));
+  const entitlements = iosFiles.filter((f) => f.endsWith('.entitlements')).map((f) => readFileSync(f, 'utf8'));
+  pushCheck('ios: no push entitlement (aps-environment)', !entitlements.some((text) => text.includes('aps-environment')));
+  const withFirebase = iosFiles.filter((f) => /firebase/i.test(readFileSync(f, 'utf8')));
+  pushCheck(`ios: no Firebase in Podfile, Info.plist, AppDelegate${withFirebase.length ? ` (found in ${withFirebase.join(', ')})` : ''}`, iosFiles.length > 0 && withFirebase.length === 0);
+}
+
+/**
+ * The home-screen shortcut "QR ile geçiş" must be declared in the generated projects themselves, so
+ * that it is on the home screen before the app's first start: on Android a shortcuts resource of
+ * the launcher activity whose intent names the launcher activity and the link the app recognises,
+ * its label a string resource (launchers ignore a literal label); on iOS a quick action in
+ * Info.plist whose type is the id the app recognises.
+ */
+function checkScanShortcut(copy) {
+  const title = 'QR ile geçiş';
+  const shortcut = JSON.parse(readFileSync(join(root, 'src/platform/scanShortcut.json'), 'utf8'));
+  const settings = JSON.parse(readFileSync(join(root, 'settings.development.json'), 'utf8'));
+  const attr = (tag, name) => new RegExp(`(?:^|\\s)${name}="([^"]*)"`).exec(tag)?.[1];
+  const res = join(copy, 'android/app/src/main/res');
+
+  const manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  const launcher = [...manifest.matchAll(/<activity\b[^>]*>[\s\S]*?<\/activity>/g)]
+    .map((m) => m[0])
+    .find((a) => a.includes('android.intent.category.LAUNCHER'));
+  const activityName = launcher && attr(launcher.slice(0, launcher.indexOf('>')), 'android:name');
+  const activityClass = activityName?.startsWith('.') ? `${settings.androidApplicationId}${activityName}` : activityName;
+  const metaData = launcher && /<meta-data\s+android:name="android.app.shortcuts"\s+android:resource="@xml\/([\w.]+)"/.exec(launcher)?.[1];
+  const xmlPath = metaData && join(res, 'xml', `${metaData}.xml`);
+  const xml = xmlPath && existsSync(xmlPath) ? readFileSync(xmlPath, 'utf8') : '';
+  const entry = /<shortcut\b[^>]*>[\s\S]*?<\/shortcut>/.exec(xml)?.[0] ?? '';
+  const head = entry.slice(0, entry.indexOf('>'));
+  const intent = /<intent\b[^>]*>/.exec(entry)?.[0] ?? '';
+  const strings = readFileSync(join(res, 'values/strings.xml'), 'utf8');
+  const labelOf = (ref) => {
+    const name = /^@string\/([\w.]+)$/.exec(ref ?? '')?.[1];
+    return name && new RegExp(`<string name="${name}"[^>]*>([^<]*)</string>`).exec(strings)?.[1];
+  };
+  const android = [
+    ['the launcher activity names a shortcuts resource', Boolean(xml)],
+    ['its shortcut has the app\'s id', attr(head, 'android:shortcutId') === shortcut.id],
+    [`its short label is "${title}"`, labelOf(attr(head, 'android:shortcutShortLabel')) === title],
+    [`its long label is "${title}"`, labelOf(attr(head, 'android:shortcutLongLabel')) === title],
+    ['it opens the launcher activity', attr(intent, 'android:targetPackage') === settings.androidApplicationId && attr(intent, 'android:targetClass') === activityClass],
+    ['it opens it with the link the app recognises', attr(intent, 'android:action') === 'android.intent.action.VIEW' && attr(intent, 'android:data') === shortcut.androidLink],
+  ];
+
+  const require = createRequire(join(root, 'package.json'));
+  const plist = require('@expo/plist').default;
+  const iosDir = join(copy, 'ios');
+  const infoPlist = readdirSync(iosDir)
+    .map((d) => join(iosDir, d, 'Info.plist'))
+    .find((p) => existsSync(p));
+  const items = infoPlist ? (plist.parse(readFileSync(infoPlist, 'utf8')).UIApplicationShortcutItems ?? []) : [];
+  const item = items.find((i) => i.UIApplicationShortcutItemType === shortcut.id);
+  const ios = [
+    ['Info.plist declares a quick action with the app\'s id', Boolean(item)],
+    [`its title is "${title}"`, item?.UIApplicationShortcutItemTitle === title],
+  ];
+
+  for (const [project, checks] of [['android project', android], ['ios project', ios]]) {
+    for (const [name, ok] of checks) {
+      console.log(`${ok ? 'ok' : 'not ok'} - ${project}: scan shortcut: ${name}`);
+      if (!ok) failures.push(`scan shortcut: ${name}`);
+    }
   }
 }
 
@@ -56,7 +254,19 @@ try {
 
   // Prebuild in a copy, so that the work tree gets no native folders.
   const copy = join(work, 'app');
-  for (const f of ['app.config.ts', 'package.json', 'settings.development.json', 'assets', 'index.ts', 'App.tsx', 'tsconfig.json']) {
+  for (const f of [
+    'app.config.ts',
+    // app.config.ts requires the build-settings rule, so it comes along.
+    'src/config/buildSettings.js',
+    'package.json',
+    'settings.development.json',
+    'assets',
+    'index.ts',
+    'App.tsx',
+    'tsconfig.json',
+    ...pushProjectFiles,
+    'src/platform/scanShortcut.json',
+  ]) {
     cpSync(join(root, f), join(copy, f), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
@@ -79,6 +289,8 @@ try {
   }
 
   run(['prebuild', '--platform', 'ios', '--no-install'], copy);
+  checkPush(work, copy);
+  checkScanShortcut(copy);
   checkCamera(copy);
 } finally {
   rmSync(work, { recursive: true, force: true });

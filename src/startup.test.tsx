@@ -1,13 +1,28 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import App from '../App';
+import { seed } from '../dev-backend/seed';
 import { freshApp, loginAnswer, paths, stack, staffUser, versionAnswer } from './components/appHarness.testutil';
 import { appBarTitle, settle } from './screens/screenHarness.testutil';
 import { forcedUpdateText, main, noInternetText, noVersionText } from './startup';
 import { Util } from './core/Util';
+import { first } from '../test/lists';
 
 // The native safe-area view never measures under the test renderer; its mock gives fixed insets.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Fonts that take their time: while held, the app sees them still loading.
+const mockFonts = { held: false };
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return {
+    ...actual,
+    useFonts: (map: Record<string, unknown>) => {
+      const result = actual.useFonts(map);
+      return mockFonts.held ? [false, null] : result;
+    },
+  };
+});
 
 const updateButton = 'Yeni versiyonu güncellemek için tıklayınız';
 
@@ -30,13 +45,14 @@ describe('start-up warning pages', () => {
     expect(backend.sent).toEqual([]);
   });
 
-  test.each([
-    ['status 500', { status: 500 }],
-    ['an answer without "forceToUpdate"', { body: '{"versiyonname":"1.0.0"}' }],
-    ['no connection', 'fail' as const],
-  ])('a version request failing with %s shows "Versiyon bilgisi alınamadı" and logs nobody in', async (_name, reply) => {
+  // The development backend fails the path itself; an answer of another shape and a lost connection are scripted.
+  test.each<[string, (b: ReturnType<typeof freshApp>['backend']) => void | Promise<void>]>([
+    ['status 500', (b) => b.control('fail', { path: paths.version, status: 500 })],
+    ['an answer without "forceToUpdate"', (b) => b.on(paths.version, { body: '{"versiyonname":"1.0.0"}' })],
+    ['no connection', (b) => b.on(paths.version, 'fail')],
+  ])('a version request failing with %s shows "Versiyon bilgisi alınamadı" and logs nobody in', async (_name, arrange) => {
     const { backend } = freshApp();
-    backend.on(paths.version, reply);
+    await arrange(backend);
     await start();
     expect(stack()).toEqual(['DisplayPage']);
     expect(screen.getByText(noVersionText)).toBeOnTheScreen();
@@ -46,7 +62,7 @@ describe('start-up warning pages', () => {
 
   test('a demanded update: the button opens the store each time and the page stays', async () => {
     const { fake, backend } = freshApp();
-    backend.on(paths.version, versionAnswer('1.0.1', true));
+    await backend.control('version', { versiyonname: '1.0.1', forceToUpdate: true });
     await start();
     expect(appBarTitle()).toBe('Uyarı');
     expect(screen.getByText(forcedUpdateText)).toBeOnTheScreen();
@@ -63,12 +79,12 @@ describe('start-up warning pages', () => {
 
 describe('start-up goes on to the stored login', () => {
   test.each([
-    ['the same version text although an update is demanded', versionAnswer('1.0.0', true)],
-    ['another version that need not be installed', versionAnswer('1.0.1', false)],
+    ['the same version text although an update is demanded', { versiyonname: '1.0.0', forceToUpdate: true }],
+    ['another version that need not be installed', { versiyonname: '1.0.1', forceToUpdate: false }],
   ])('with %s', async (_name, version) => {
-    const { backend } = freshApp();
-    backend.on(paths.version, version);
-    backend.on(paths.login, loginAnswer({ ...staffUser, statu: 2 }));
+    // Nothing stored: the empty credentials go out and the backend refuses them (statu 2).
+    const { backend } = freshApp({ appVersion: '1.0.0' });
+    await backend.control('version', version);
     await start();
     expect(stack()).toEqual(['LoginPage']);
     expect(backend.to(paths.login)).toHaveLength(1);
@@ -76,28 +92,29 @@ describe('start-up goes on to the stored login', () => {
 
   test('stored credentials the backend accepts open the main page without the login screen', async () => {
     const { backend } = freshApp({
-      stored: { USERID: 42, usr: '12345678901', AD: 'Ayşe', SOYAD: 'Yılmaz', IsPersonel: true },
-      secureStored: { pwd: 'gizli' },
+      stored: { USERID: 1001, usr: seed.staff.usr, AD: 'Ayşe', SOYAD: 'Yılmaz', IsPersonel: true },
+      secureStored: { pwd: seed.staff.password },
     });
-    backend.on(paths.login, loginAnswer(staffUser));
     await start();
     expect(stack()).toEqual(['MainPage']);
-    const [login] = backend.to(paths.login);
-    expect(JSON.parse(login.body)).toMatchObject({ usr: '12345678901', pwd: Util.generateMd5('gizli') });
+    const login = first(backend.to(paths.login));
+    expect(JSON.parse(login.body)).toMatchObject({ usr: '12345678901', pwd: Util.generateMd5(seed.staff.password) });
     // The refresh before the login asks for the version a second time.
     const untilLogin = backend.sent.map((s) => s.path).slice(0, backend.sent.indexOf(login) + 1);
     expect(untilLogin).toEqual([paths.version, paths.version, paths.login]);
   });
 
-  test.each([
-    ['wrong stored credentials', loginAnswer({ ...staffUser, statu: 2 })],
-    ['an account active elsewhere', loginAnswer({ ...staffUser, statu: 3 })],
-    ['an answer without "statu"', loginAnswer({ ...staffUser, statu: undefined })],
-    ['a failing login request', { status: 500 }],
-    ['no connection for the login', 'fail' as const],
-  ])('%s open the login screen', async (_name, reply) => {
-    const { backend } = freshApp({ stored: { usr: '12345678901' }, secureStored: { pwd: 'gizli' } });
-    backend.on(paths.login, reply);
+  type Backend = ReturnType<typeof freshApp>['backend'];
+  const { staff } = seed;
+  test.each<[string, string, (b: Backend) => void | Promise<void>]>([
+    ['wrong stored credentials', 'gizli', () => undefined],
+    ['an account active elsewhere', staff.password, (b) => b.control('bind', { userid: staff.userid, deviceid: 'another-phone' })],
+    ['an answer without "statu"', staff.password, (b) => b.on(paths.login, loginAnswer({ ...staffUser, statu: undefined }))],
+    ['a failing login request', staff.password, (b) => b.control('fail', { path: paths.login, status: 500 })],
+    ['no connection for the login', staff.password, (b) => b.on(paths.login, 'fail')],
+  ])('%s open the login screen', async (_name, pwd, arrange) => {
+    const { backend } = freshApp({ stored: { usr: staff.usr }, secureStored: { pwd } });
+    await arrange(backend);
     await start();
     expect(stack()).toEqual(['LoginPage']);
     expect(screen.getByText('Hoşgeldiniz')).toBeOnTheScreen();
@@ -106,9 +123,30 @@ describe('start-up goes on to the stored login', () => {
   test('without a stored login the empty credentials are still sent, then the login screen opens', async () => {
     const { backend } = freshApp();
     await start();
-    const [login] = backend.to(paths.login);
+    const login = first(backend.to(paths.login));
     expect(JSON.parse(login.body)).toMatchObject({ usr: '', pwd: 'd41d8cd98f00b204e9800998ecf8427e' });
     expect(stack()).toEqual(['LoginPage']);
+  });
+});
+
+describe('start-up beside the fonts', () => {
+  afterEach(() => {
+    mockFonts.held = false;
+  });
+
+  test('the checks and the login go out while the fonts still load; the first page waits for the fonts', async () => {
+    const { backend } = freshApp();
+    mockFonts.held = true;
+    const app = render(<App />);
+    await waitFor(() => expect(backend.to(paths.login)).toHaveLength(1), { timeout: 10000 });
+    expect(backend.to(paths.version).length).toBeGreaterThan(0);
+    await settle();
+    // No navigator yet: the splash alone.
+    expect(stack()).toEqual([]);
+    mockFonts.held = false;
+    app.rerender(<App />);
+    await waitFor(() => expect(stack()).toEqual(['LoginPage']), { timeout: 10000 });
+    expect(backend.to(paths.login)).toHaveLength(1);
   });
 });
 
@@ -160,5 +198,86 @@ describe('start-up runs once', () => {
     fake.orientation.lockPortrait = () => Promise.reject(new Error('not supported'));
     await start();
     expect(stack()).toEqual(['LoginPage']);
+  });
+});
+
+describe('push preparation at start-up', () => {
+  /** One journal of the messaging service, the notification facility and the orientation lock. */
+  function journal(fake: ReturnType<typeof freshApp>['fake']) {
+    const steps: string[] = [];
+    const record = <T extends object>(target: T, prefix: string, names: (keyof T)[]) => {
+      for (const name of names) {
+        const original = target[name] as unknown as (...args: unknown[]) => unknown;
+        (target as Record<keyof T, unknown>)[name] = (...args: unknown[]) => {
+          steps.push(`${prefix}${String(name)}`);
+          return original.apply(target, args);
+        };
+      }
+    };
+    record(fake.messaging, 'messaging.', ['initializeApp', 'setBackgroundMessageHandler', 'requestPermission', 'setForegroundPresentationOptions']);
+    record(fake.localNotifications, 'local.', ['createChannel', 'requestPermission']);
+    record(fake.orientation, '', ['lockPortrait']);
+    return steps;
+  }
+
+  test('on Android runs step by step before the orientation lock, with the fixed options and channel', async () => {
+    const { fake } = freshApp({ os: 'android' });
+    const steps = journal(fake);
+    await start();
+    expect(steps).toEqual([
+      'messaging.initializeApp',
+      'messaging.setBackgroundMessageHandler',
+      'messaging.requestPermission',
+      'messaging.setForegroundPresentationOptions',
+      'local.createChannel',
+      'local.requestPermission',
+      'lockPortrait',
+    ]);
+    expect(fake.messaging.permissionOptions).toEqual({
+      alert: true,
+      announcement: false,
+      badge: true,
+      carPlay: false,
+      criticalAlert: true,
+      provisional: false,
+      sound: true,
+    });
+    expect(fake.messaging.presentationOptions).toEqual({ alert: true, badge: true, sound: true });
+    expect(fake.localNotifications.channels.get('high_importance_channel')).toEqual({
+      id: 'high_importance_channel',
+      name: 'High Importance Notifications',
+      importance: 5,
+      showBadge: true,
+      playSound: true,
+      enableVibration: true,
+      enableLights: false,
+    });
+    expect(fake.messaging.backgroundHandler).toBeDefined();
+  });
+
+  test('on Android a failing Firebase start is reported and the app still starts', async () => {
+    const { fake, backend } = freshApp({ os: 'android' });
+    fake.messaging.initializeApp = () => Promise.reject(new Error('No Firebase App has been created'));
+    await start();
+    expect(stack()).toEqual(['LoginPage']);
+    expect(fake.orientationLockCalls).toBe(1);
+    const [report] = backend.to(paths.report).map((s) => JSON.parse(s.body));
+    expect([report.pageName, report.errorMsg]).toEqual(['main', 'No Firebase App has been created']);
+  });
+
+  test('on Android without a push service (Expo Go) the app starts and the channel is still made', async () => {
+    const { fake } = freshApp({ os: 'android' });
+    (fake as { messaging: unknown }).messaging = undefined;
+    await start();
+    expect(stack()).toEqual(['LoginPage']);
+    expect(fake.localNotifications.calls).toEqual(['createChannel high_importance_channel', 'requestPermission']);
+  });
+
+  test.each(['ios', 'web'] as const)('on %s none of it runs', async (os) => {
+    const { fake } = freshApp({ os });
+    await start();
+    expect(fake.messaging.calls).toEqual([]);
+    expect(fake.localNotifications.calls).toEqual([]);
+    expect(fake.orientationLockCalls).toBe(1);
   });
 });

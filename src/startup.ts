@@ -1,8 +1,10 @@
 import { CsLogin } from './core/CsLogin';
 import { reportError } from './core/dbError';
 import { mobileUser } from './core/mobileUser';
-import { showAsRoot, stackRouteNames, type Todo } from './navigation';
+import { showAsRoot, stackRouteNames, whenNavigationReady, type Todo } from './navigation';
 import { platform } from './platform';
+import { preparePushMessaging } from './services/push';
+import { withScanShortcut } from './services/shortcut';
 
 export const startupPageName = 'main';
 
@@ -16,13 +18,6 @@ function warning(description: string): Todo {
   return { title: warningTitle, description };
 }
 
-/**
- * Android's push preparation before anything else: messaging set-up, background handler,
- * permission, foreground presentation and the notification channel. Push messaging is not wired
- * into the app yet, so there is nothing to prepare.
- */
-export async function preparePushMessaging(): Promise<void> {}
-
 /** What start-up shows after the refresh: a warning page, or go on to the stored login. */
 export type StartupDecision = { kind: 'warning'; todo: Todo; showUpdateButton: boolean } | { kind: 'goOn' };
 
@@ -35,6 +30,11 @@ export function decideAfterRefresh(): StartupDecision {
   return { kind: 'warning', todo: warning(forcedUpdateText), showUpdateButton: true };
 }
 
+/**
+ * The checks start at once, beside the fonts and the navigator's mounting; the first page is shown
+ * when both the checks and the navigator are ready. The orientation lock runs beside them too: it
+ * decides nothing, and a phone held upright loses nothing while it is under way.
+ */
 async function run(): Promise<void> {
   const services = platform();
   // A failing preparation or orientation lock leaves the app usable; start-up goes on without it.
@@ -45,21 +45,19 @@ async function run(): Promise<void> {
       reportError(startupPageName, failure);
     }
   }
-  try {
-    await services.orientation.lockPortrait();
-  } catch (failure) {
-    reportError(startupPageName, failure);
-  }
+  const locked = services.orientation.lockPortrait().catch((failure: unknown) => reportError(startupPageName, failure));
 
   await mobileUser.getDeviceVersionAndInternetConnectionAndDbVersion();
   const decision = decideAfterRefresh();
   if (decision.kind === 'warning') {
+    await Promise.all([locked, whenNavigationReady()]);
     showAsRoot({ name: 'DisplayPage', params: { todo: decision.todo, showUpdateButton: decision.showUpdateButton } });
     return;
   }
 
   await mobileUser.fill();
   const user = await CsLogin.tryToLogin(mobileUser.usr, mobileUser.pwd);
+  await Promise.all([locked, whenNavigationReady()]);
   showAsRoot({ name: user.statu === 1 ? 'MainPage' : 'LoginPage' });
 }
 
@@ -67,7 +65,7 @@ let running: Promise<void> | undefined;
 
 /** Whether the screens already show a first page (anything but the splash that precedes it). */
 function firstPageShown(): boolean {
-  return stackRouteNames().some((name) => (name as string) !== 'Splash');
+  return stackRouteNames().some((name) => name !== 'Splash');
 }
 
 /**
@@ -76,12 +74,13 @@ function firstPageShown(): boolean {
  * process after the app's window has been closed (the back button, `exitApp`), and the root that
  * is mounted when the user opens the app again shows only the splash: that root gets a start-up
  * of its own. Ends with exactly one first page; should anything unforeseen fail on the way, that
- * page is the login screen rather than an endless splash.
+ * page is the login screen rather than an endless splash. Called as soon as the root is mounted;
+ * the navigator's readiness calls it too and joins the run under way.
  */
 export function main(): Promise<void> {
   if (running) return running;
   if (firstPageShown()) return Promise.resolve();
-  running = run()
+  running = withScanShortcut(run)
     .catch((failure: unknown) => {
       reportError(startupPageName, failure);
       try {

@@ -53,12 +53,15 @@ export async function startLoopbackBackend(): Promise<LoopbackBackend> {
     req.on('end', () => {
       const url = req.url ?? '';
       const rawHeaders: [string, string][] = [];
-      for (let i = 0; i < req.rawHeaders.length; i += 2) rawHeaders.push([req.rawHeaders[i], req.rawHeaders[i + 1]]);
+      for (let i = 0; i + 1 < req.rawHeaders.length; i += 2) {
+        const [name, value] = [req.rawHeaders[i], req.rawHeaders[i + 1]];
+        if (name !== undefined && value !== undefined) rawHeaders.push([name, value]);
+      }
       const body = Buffer.concat(chunks);
       const arrived: ArrivedRequest = {
         method: req.method ?? '',
         url,
-        path: url.split('?')[0],
+        path: url.split('?')[0] ?? url,
         rawHeaders,
         headers: req.headers,
         body,

@@ -1,20 +1,45 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from './icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../styles/colors';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+/** An item's icon, from either of the two icon sets the app draws with. */
+export type BottomIcon =
+  | { set: 'community'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] }
+  | { set: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] };
 
-export type BottomItem = { label: string; icon: IconName };
+export type BottomItem = { label: string; icon: BottomIcon };
 
-/** The main page's bottom navigation bar; the selected item is drawn in amber. */
-export function BottomBar({ items, selected, onSelect }: { items: BottomItem[]; selected: number; onSelect: (index: number) => void }) {
+function Icon({ icon, color }: { icon: BottomIcon; color: string }) {
+  return icon.set === 'community' ? (
+    <MaterialCommunityIcons name={icon.name} size={24} color={color} />
+  ) : (
+    <MaterialIcons name={icon.name} size={24} color={color} />
+  );
+}
+
+/**
+ * A screen's bottom navigation bar: one tab per item, the selected one drawn in `selectedColor`
+ * (the main page's amber unless the screen says otherwise), the others in grey.
+ */
+export function BottomBar({
+  items,
+  selected,
+  onSelect,
+  selectedColor = colors.amber800,
+}: {
+  items: readonly BottomItem[];
+  selected: number;
+  onSelect: (index: number) => void;
+  selectedColor?: string;
+}) {
   const insets = useSafeAreaInsets();
   return (
+    <View role="navigation">
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
       {items.map((item, index) => {
-        const color = index === selected ? colors.amber800 : colors.grey;
+        const color = index === selected ? selectedColor : colors.grey;
         return (
           <Pressable
             key={item.label}
@@ -25,11 +50,12 @@ export function BottomBar({ items, selected, onSelect }: { items: BottomItem[]; 
             onPress={() => onSelect(index)}
             style={styles.item}
           >
-            <MaterialCommunityIcons name={item.icon} size={24} color={color} />
+            <Icon icon={item.icon} color={color} />
             <Text style={[styles.label, { color }]}>{item.label}</Text>
           </Pressable>
         );
       })}
+    </View>
     </View>
   );
 }

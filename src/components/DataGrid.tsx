@@ -29,6 +29,10 @@ export function cellText(value: GridCellValue): string {
 
 type Props = { columns: readonly GridColumn[]; source: GridSource };
 
+// Rows are drawn for the screen and one screen's height beyond it: the page holds about the same
+// number of elements for fifty passes as for five thousand, and the first rows show just as soon.
+export const gridWindow = { initialNumToRender: 15, maxToRenderPerBatch: 10, windowSize: 3 } as const;
+
 export function DataGrid({ columns, source }: Props) {
   const shown = columns.map((c, position) => ({ column: c, position })).filter((c) => c.column.visible);
 
@@ -44,6 +48,7 @@ export function DataGrid({ columns, source }: Props) {
         ))}
       </View>
       <FlatList
+        {...gridWindow}
         data={source.rows}
         keyExtractor={(_row, index) => String(index)}
         renderItem={({ item }) => (

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 import { mobileUser } from '../core/mobileUser';
 import { openOnTop } from '../navigation';
 import { settle } from '../screens/screenHarness.testutil';
 import { freshApp, goBack, logIn, paths, renderAt, stack, staffUser, studentUser } from './appHarness.testutil';
+import { first } from '../../test/lists';
 
 async function openDrawer() {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Menü' })));
@@ -27,7 +27,7 @@ describe('drawer header', () => {
     const drawer = await openDrawer();
     const header = within(drawer).getAllByText(/.+/).slice(0, 3).map((t) => t.props.children);
     expect(header).toEqual(lines);
-    expect(within(drawer).getByText(lines[0])).toHaveStyle({ fontFamily: 'MouseMemoirs', fontSize: 17 });
+    expect(within(drawer).getByText(first(lines))).toHaveStyle({ fontFamily: 'MouseMemoirs', fontSize: 17 });
   });
 
   test('shows what the session holds when it opens, not when the page was made', async () => {
@@ -104,17 +104,10 @@ describe('drawer entries', () => {
   });
 
   test('the back button closes the open drawer, but only while its main page is on screen', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    const add = BackHandler.addEventListener.bind(BackHandler);
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
-      handlers.push(handler);
-      return add(event, handler);
-    });
-    await mainPageWith();
-    // Only the handlers the open drawer brought along; the navigator's own come before them.
-    const before = handlers.length;
+    const { fake } = await mainPageWith();
+    // The platform's back button carries the app's own handlers only (the navigator has its own).
     const drawer = await openDrawer();
-    const pressBack = () => handlers.slice(before).some((h) => h() === true);
+    const pressBack = () => fake.backButton.press();
 
     await act(async () => fireEvent.press(within(drawer).getByRole('button', { name: 'Tarifem' })));
     expect(pressBack()).toBe(false); // the screen on top gets the press
@@ -126,7 +119,6 @@ describe('drawer entries', () => {
     });
     expect(handled).toBe(true);
     await waitFor(() => expect(screen.queryByTestId('drawer')).toBeNull());
-    jest.restoreAllMocks();
   });
 
   test('the page beneath an open drawer is hidden from screen readers', async () => {
@@ -161,7 +153,7 @@ describe('logout', () => {
     const drawer = await openDrawer();
     await act(async () => fireEvent.press(within(drawer).getByRole('button', { name: 'ÇIKIŞ' })));
     await waitFor(() => expect(stack()).toEqual(['LoginPage']));
-    expect(JSON.parse(backend.to(paths.logout)[0].body)).toEqual({
+    expect(JSON.parse(first(backend.to(paths.logout)).body)).toEqual({
       id: 42,
       ip: '192.168.1.20',
       deviceid: 'ios-vendor-0001',

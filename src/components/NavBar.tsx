@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from './icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -65,6 +65,7 @@ export function NavBar({ open, onClose, onLogout }: Props) {
       </Animated.View>
       <Animated.View
         testID="drawer"
+        role="navigation"
         style={[styles.panel, { width, transform: [{ translateX }] }]}
         accessibilityViewIsModal
         onAccessibilityEscape={onClose}

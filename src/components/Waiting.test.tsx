@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
+import { testSettings } from '../../test/testSettings';
+import { md5Hex } from '../core/md5';
+import { mobileUser } from '../core/mobileUser';
 import { LatestResultView, useLatestResult } from './Waiting';
+import { first, itemAt } from '../../test/lists';
 
 type Deferred = { resolve: (v: string) => void; reject: (e: unknown) => void };
 
@@ -28,7 +32,7 @@ describe('latest result', () => {
     const requests: Deferred[] = [];
     render(<Harness requests={requests} />);
     expect(screen.getByLabelText('Yükleniyor')).toHaveStyle({ width: 60, height: 60 });
-    await act(async () => requests[0].resolve('bir'));
+    await act(async () => first(requests).resolve('bir'));
     expect(screen.getByText('değer bir')).toBeOnTheScreen();
   });
 
@@ -41,7 +45,7 @@ describe('latest result', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Yenile' }));
     expect(requests).toHaveLength(2);
     for (const i of order) {
-      await act(async () => requests[i].resolve(i === 0 ? 'eski' : 'yeni'));
+      await act(async () => itemAt(requests, i).resolve(i === 0 ? 'eski' : 'yeni'));
     }
     expect(screen.getByText('değer yeni')).toBeOnTheScreen();
     expect(screen.queryByText('değer eski')).toBeNull();
@@ -50,7 +54,7 @@ describe('latest result', () => {
   test('a new request shows the waiting box again until it completes', async () => {
     const requests: Deferred[] = [];
     render(<Harness requests={requests} />);
-    await act(async () => requests[0].resolve('bir'));
+    await act(async () => first(requests).resolve('bir'));
     fireEvent.press(screen.getByRole('button', { name: 'Yenile' }));
     expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
     expect(screen.queryByText('değer bir')).toBeNull();
@@ -62,8 +66,27 @@ describe('latest result', () => {
   ])('a failure with %s shows "Error: " and its text', async (_name, failure, shown) => {
     const requests: Deferred[] = [];
     render(<Harness requests={requests} />);
-    await act(async () => requests[0].reject(failure));
+    await act(async () => first(requests).reject(failure));
     expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  test('the failure text on screen has the secrets cut out, in whatever form they came', async () => {
+    // The test settings' API password, the session's password and its digest (upper case), and the
+    // Basic value, as a failing answer might echo them.
+    const basic = Buffer.from(`${testSettings.apiUser}:${testSettings.apiPassword}`, 'utf8').toString('base64');
+    mobileUser.pwd = 'oturum şifresi';
+    try {
+      const failure = new Error(
+        `{"apipwd":${JSON.stringify(testSettings.apiPassword)}} pwd=${encodeURIComponent(mobileUser.pwd)} ` +
+          `${md5Hex(mobileUser.pwd).toUpperCase()} Basic ${basic} ${mobileUser.pwd.normalize('NFD')}`,
+      );
+      const requests: Deferred[] = [];
+      render(<Harness requests={requests} />);
+      await act(async () => first(requests).reject(failure));
+      expect(screen.getByText('Error: {"apipwd":"***"} pwd=*** *** *** ***')).toBeOnTheScreen();
+    } finally {
+      mobileUser.pwd = '';
+    }
   });
 
   test('nothing is requested while disabled; enabling starts the first request', async () => {
@@ -74,7 +97,7 @@ describe('latest result', () => {
     expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
     view.rerender(<Harness requests={requests} enabled />);
     expect(requests).toHaveLength(1);
-    await act(async () => requests[0].resolve('bir'));
+    await act(async () => first(requests).resolve('bir'));
     expect(screen.getByText('değer bir')).toBeOnTheScreen();
   });
 
@@ -82,8 +105,8 @@ describe('latest result', () => {
     const requests: Deferred[] = [];
     render(<Harness requests={requests} />);
     fireEvent.press(screen.getByRole('button', { name: 'Yenile' }));
-    await act(async () => requests[1].resolve('yeni'));
-    await act(async () => requests[0].reject(new Error('eski hata')));
+    await act(async () => itemAt(requests, 1).resolve('yeni'));
+    await act(async () => first(requests).reject(new Error('eski hata')));
     expect(screen.getByText('değer yeni')).toBeOnTheScreen();
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState, type DependencyList, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { failureText, redactFailureText } from '../core/dbError';
 import { colors } from '../styles/colors';
 
 /** The circular progress indicator that stands in a 60 × 60 box while a backend result is pending. */
@@ -16,29 +17,6 @@ export type LatestResult<T> =
   | { state: 'done'; value: T; error?: undefined }
   | { state: 'failed'; value?: undefined; error: unknown };
 
-/** The text of a failure as the screens show it after "Error: ". */
-export function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  return String(failure);
-}
-
-/**
- * Gives out tickets for requests of one kind; only the newest ticket is current, so a result
- * that arrives after a newer request started can be recognised and dropped.
- */
-export function createLatestGate() {
-  let latest = 0;
-  return {
-    start(): () => boolean {
-      const ticket = ++latest;
-      return () => ticket === latest;
-    },
-    /** Makes every ticket stale (the owner went away). */
-    retire(): void {
-      latest++;
-    },
-  };
-}
 
 /**
  * Runs `fetcher` whenever `deps` change and gives the outcome of the latest run only: while a run
@@ -88,7 +66,7 @@ function sameDeps(a: DependencyList, b: DependencyList): boolean {
 /** Draws a latest result: the waiting box, "Error: " with the failure's text, or the value. */
 export function LatestResultView<T>({ result, render }: { result: LatestResult<T>; render: (value: T) => ReactNode }) {
   if (result.state === 'waiting') return <Waiting />;
-  if (result.state === 'failed') return <Text style={styles.error}>{`Error: ${failureText(result.error)}`}</Text>;
+  if (result.state === 'failed') return <Text style={styles.error}>{`Error: ${redactFailureText(failureText(result.error))}`}</Text>;
   return <>{render(result.value)}</>;
 }
 

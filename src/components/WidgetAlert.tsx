@@ -1,7 +1,7 @@
 import { showAlert } from './dialogStore';
 
 export { DialogHost } from './DialogHost';
-export { showAlert, type AlertButton, type AlertRequest } from './dialogStore';
+export { showAlert } from './dialogStore';
 
 const title = 'Uyarı';
 

@@ -1,13 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { mobileUser } from '../core/mobileUser';
 import { navigationRef, showAsRoot, stackRouteNames } from '../navigation';
+import { AppNavigator } from '../navigation/AppNavigator';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fakes';
 import { LoginedUser } from '../records';
 import { fakeBackend } from '../screens/screenHarness.testutil';
 import { resetStartupForTests } from '../startup';
-import { AppNavigator } from './AppNavigator';
 import { resetDialogs } from './dialogStore';
 
 // The whole app shell over the fakes: every real screen in the real stack, the dialog host above
@@ -54,15 +54,21 @@ export const versionAnswer = (versiyonname: string, forceToUpdate: boolean) => (
   body: JSON.stringify({ versiyonname, forceToUpdate }),
 });
 
-/** Fresh fakes, session, dialogs and start-up for every test; the backend names the app's version. */
+/** The version the development backend answers: the app's own, from package.json. */
+const packageVersion = (require('../../package.json') as { version: string }).version;
+
+/**
+ * Fresh fakes, session, dialogs and start-up for every test. The development backend answers the
+ * version (the app's own) and logins; the device check, balance and count of the session's user 42 (no
+ * account of the seed) are scripted.
+ */
 export function freshApp(options: FakePlatformOptions = {}) {
-  const fake = createFakePlatform({ appVersion: '1.0.0', ...options });
+  const fake = createFakePlatform({ appVersion: packageVersion, ...options });
   installPlatform(fake);
   mobileUser.resetForTests();
   resetStartupForTests();
   resetDialogs();
   const backend = fakeBackend();
-  backend.on(paths.version, versionAnswer('1.0.0', false));
   backend.on(paths.checkDevice, { body: '1' });
   backend.on(paths.balance, { body: '25' });
   backend.on(paths.count, { body: '0' });
@@ -111,4 +117,3 @@ export function goBack() {
   });
 }
 
-export { screen };

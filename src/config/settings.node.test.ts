@@ -1,6 +1,9 @@
 import { parseSettings } from './settings';
 import { testSettings } from '../../test/testSettings';
 
+// A release build takes only https: addresses; these let a row vary one address alone.
+const secureAddresses = { portalUrl: 'https://portal.example.invalid', staffSystemUrl: 'https://pbs.example.invalid' };
+
 describe('app settings', () => {
   test.each([
     ['development', 'http://127.0.0.1:8080', true],
@@ -16,9 +19,24 @@ describe('app settings', () => {
     ['release', 'https://mobil:gizli@api.example.invalid', false],
     ['development', 'http://mobil@127.0.0.1:8080', false],
   ] as const)('a %s build with serviceBaseUrl %s is accepted: %s', (buildVariant, serviceBaseUrl, accepted) => {
-    const parse = () => parseSettings({ ...testSettings, buildVariant, serviceBaseUrl });
+    const parse = () => parseSettings({ ...testSettings, ...secureAddresses, buildVariant, serviceBaseUrl });
     if (accepted) expect(parse().serviceBaseUrl).toBe(serviceBaseUrl);
     else expect(parse).toThrow(/serviceBaseUrl/);
+  });
+
+  test.each([
+    ['portalUrl', 'http://portal.example.invalid', 'release', false],
+    ['staffSystemUrl', 'http://pbs.example.invalid/giris', 'release', false],
+    ['portalUrl', 'http://127.0.0.1:8080', 'release', false],
+    ['staffSystemUrl', 'https://user:gizli@pbs.example.invalid', 'release', false],
+    ['portalUrl', 'https://portal.example.invalid', 'release', true],
+    ['staffSystemUrl', 'https://pbs.example.invalid/giris', 'release', true],
+    ['portalUrl', 'http://127.0.0.1:8080', 'development', true],
+    ['staffSystemUrl', 'http://127.0.0.1:8080/pbs', 'development', true],
+  ] as const)('%s %s in a %s build is accepted: %s', (name, value, buildVariant, accepted) => {
+    const parse = () => parseSettings({ ...testSettings, ...secureAddresses, serviceBaseUrl: 'https://api.example.invalid', buildVariant, [name]: value });
+    if (accepted) expect(parse()[name]).toBe(value);
+    else expect(parse).toThrow(new RegExp(name));
   });
 
   test('a trailing slash of the base address is dropped, so paths join without a double slash', () => {

@@ -1,50 +1,35 @@
 import Constants from 'expo-constants';
-import { z } from 'zod';
+import { v, type Infer } from '../lib/schema';
+import { addressProblem, addressSettings } from './buildSettings';
 
-const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+const urlSetting = v.string().url();
 
-const urlSetting = z.string().url();
-
-export const settingsSchema = z
+export const settingsSchema = v
   .object({
-    buildVariant: z.enum(['development', 'release']),
+    buildVariant: v.enum(['development', 'release']),
     serviceBaseUrl: urlSetting,
     portalUrl: urlSetting,
     staffSystemUrl: urlSetting,
-    apiUser: z.string().min(1),
-    apiPassword: z.string().min(1),
-    androidApplicationId: z.string().min(1),
-    iosAppStoreId: z.string().min(1),
-    appVersion: z.string().min(1),
+    apiUser: v.string().min(1),
+    apiPassword: v.string().min(1),
+    androidApplicationId: v.string().min(1),
+    iosAppStoreId: v.string().min(1),
+    appVersion: v.string().min(1),
   })
   .superRefine((s, ctx) => {
-    let url: URL;
-    try {
-      url = new URL(s.serviceBaseUrl);
-    } catch {
-      // The address check itself has already reported it.
-      return;
-    }
-    if (url.username !== '' || url.password !== '') {
-      // The credentials are apiUser and apiPassword; inside the address they would travel into
-      // every error report (its postUrl) as well.
-      ctx.addIssue({ code: 'custom', path: ['serviceBaseUrl'], message: 'serviceBaseUrl must not carry credentials' });
-      return;
-    }
-    if (url.protocol === 'https:') return;
-    const host = url.hostname;
-    const loopback = loopbackHosts.has(host) || /^127(\.\d{1,3}){3}$/.test(host);
-    if (s.buildVariant === 'release' || url.protocol !== 'http:' || !loopback) {
-      ctx.addIssue({
-        code: 'custom',
-        path: ['serviceBaseUrl'],
-        message: 'serviceBaseUrl must be https: (plain http: only on loopback in a development build)',
-      });
+    // The backend's address is checked in every build (plain http: only on loopback in development);
+    // the portal and the staff system, which the app opens and loads photos from, must be https: in a
+    // release build. The same rule refused them when the build was made (buildSettings).
+    const checked = s.buildVariant === 'release' ? addressSettings : (['serviceBaseUrl'] as const);
+    for (const name of checked) {
+      const problem = addressProblem(s[name], s.buildVariant);
+      // An address that is none has already been reported by its own check.
+      if (problem && problem !== 'is not an address') ctx.addIssue({ code: 'custom', path: [name], message: `${name} ${problem}` });
     }
   })
   .transform((s) => ({ ...s, serviceBaseUrl: s.serviceBaseUrl.replace(/\/+$/, ''), portalUrl: s.portalUrl.replace(/\/+$/, '') }));
 
-export type Settings = z.infer<typeof settingsSchema>;
+export type Settings = Infer<typeof settingsSchema>;
 
 let current: Settings | undefined;
 

@@ -4,6 +4,7 @@ import { startLoopbackBackend, type LoopbackBackend } from '../../test/loopbackB
 import { installTestSettings } from '../../test/testSettings';
 import { ClsBeckEndHttp, RequestTimeoutError, basicAuthorization, serviceUrl } from './ClsBeckEndHttp';
 import { endpoints } from './endpoints';
+import { first } from '../../test/lists';
 
 let backend: LoopbackBackend;
 
@@ -33,7 +34,7 @@ describe('what goes on the wire', () => {
     const url = serviceUrl(endpoints.checkDeviceId(7, 'a b/ç'));
     await call(new ClsBeckEndHttp(), url, body);
 
-    const [req] = backend.requests;
+    const req = first(backend.requests);
     expect(req.method).toBe('POST');
     expect(req.url).toBe('/mbl/MblCheckDeviceID?id=7&id1=a%20b%2F%C3%A7');
     expect(appHeaders(req.rawHeaders)).toEqual([
@@ -47,7 +48,7 @@ describe('what goes on the wire', () => {
 
   test.each(posts)('%s with an empty body is still a POST with the three headers and the character set', async (_name, call) => {
     await call(new ClsBeckEndHttp(), serviceUrl('/mbl/mblSetNotificationRead?id=3'), '');
-    const [req] = backend.requests;
+    const req = first(backend.requests);
     expect(req.method).toBe('POST');
     expect(req.body.length).toBe(0);
     expect(appHeaders(req.rawHeaders)).toEqual([
@@ -59,7 +60,7 @@ describe('what goes on the wire', () => {
 
   test('apiGet sends a GET without a body, its content type without a character set', async () => {
     await new ClsBeckEndHttp().apiGet(serviceUrl(endpoints.getVersion()));
-    const [req] = backend.requests;
+    const req = first(backend.requests);
     expect(req.method).toBe('GET');
     expect(req.url).toBe('/mbl/MblGetVersiyon');
     expect(req.body.length).toBe(0);
@@ -74,7 +75,7 @@ describe('what goes on the wire', () => {
 
   test('no other header carries the credentials, and no cookie is sent', async () => {
     await new ClsBeckEndHttp().apiGet(serviceUrl('/x'));
-    const [req] = backend.requests;
+    const req = first(backend.requests);
     const others = req.rawHeaders.filter(([n]) => !theThree.includes(n.toLowerCase()));
     expect(others.map(([n]) => n.toLowerCase())).not.toContain('cookie');
     expect(others.some(([, v]) => v.includes(expectedBasic.slice(6)))).toBe(false);
@@ -96,7 +97,7 @@ describe('the Basic credentials', () => {
   test('are read from the settings at each request', async () => {
     installTestSettings({ serviceBaseUrl: backend.baseUrl, apiUser: 'other', apiPassword: 'pw2' });
     await new ClsBeckEndHttp().apiGet(serviceUrl('/x'));
-    expect(backend.requests[0].headers.authorization).toBe('Basic ' + Buffer.from('other:pw2').toString('base64'));
+    expect(first(backend.requests).headers.authorization).toBe('Basic ' + Buffer.from('other:pw2').toString('base64'));
   });
 });
 

@@ -5,6 +5,7 @@ import { LoginedUser } from '../records';
 import { CsLogin } from './CsLogin';
 import { mobileUser } from './mobileUser';
 import { preferences } from './preferences';
+import { first } from '../../test/lists';
 
 const loginPath = '/mbl/mbl_loginV1';
 const loginPage = 'csLogin static int logincontrol(String username, String password) async {';
@@ -37,7 +38,7 @@ describe('tryToLogin', () => {
     h.backend.reply(loginPath, { body: JSON.stringify(accepted) });
     await CsLogin.tryToLogin('12345678901', 'Şifre-1');
     expect(h.backend.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /mbl/MblGetVersiyon', `POST ${loginPath}`]);
-    const [req] = h.backend.to(loginPath);
+    const req = first(h.backend.to(loginPath));
     expect(req.text).toBe(
       JSON.stringify({ usr: '12345678901', pwd: md5('Şifre-1'), ip: '192.168.1.20', deviceid: 'android-id-0001', mblVersiyon: '1.0.0' }),
     );
@@ -45,12 +46,12 @@ describe('tryToLogin', () => {
 
   test.each(['1234567890', '12345678901', '123456789012'])('a user name of %j sends the same five keys (the staff flag stays home)', async (usr) => {
     await CsLogin.tryToLogin(usr, 'p');
-    expect(Object.keys(JSON.parse(h.backend.to(loginPath)[0].text))).toEqual(['usr', 'pwd', 'ip', 'deviceid', 'mblVersiyon']);
+    expect(Object.keys(JSON.parse(first(h.backend.to(loginPath)).text))).toEqual(['usr', 'pwd', 'ip', 'deviceid', 'mblVersiyon']);
   });
 
   test('empty credentials are still sent, with the digest of the empty text', async () => {
     await CsLogin.tryToLogin('', '');
-    expect(JSON.parse(h.backend.to(loginPath)[0].text)).toMatchObject({ usr: '', pwd: 'd41d8cd98f00b204e9800998ecf8427e' });
+    expect(JSON.parse(first(h.backend.to(loginPath)).text)).toMatchObject({ usr: '', pwd: 'd41d8cd98f00b204e9800998ecf8427e' });
   });
 
   test('without a device identifier or version "deviceid" is null and "mblVersiyon" empty', async () => {
@@ -58,7 +59,7 @@ describe('tryToLogin', () => {
     h.fake.appVersion = '';
     h.fake.wifiIp = undefined;
     await CsLogin.tryToLogin('u', 'p');
-    expect(JSON.parse(h.backend.to(loginPath)[0].text)).toEqual({ usr: 'u', pwd: md5('p'), ip: '', deviceid: null, mblVersiyon: '' });
+    expect(JSON.parse(first(h.backend.to(loginPath)).text)).toEqual({ usr: 'u', pwd: md5('p'), ip: '', deviceid: null, mblVersiyon: '' });
   });
 
   test('without internet the login is still attempted', async () => {
@@ -123,7 +124,7 @@ describe('tryToLogin', () => {
     ])('%s', async (_name, reply) => {
       h.backend.reply(loginPath, reply);
       await CsLogin.tryToLogin('12345678901', pwd);
-      const [report] = await h.backend.waitFor('/mbl/PostDbError');
+      const report = first(await h.backend.waitFor('/mbl/PostDbError'));
       for (const s of secrets) expect(report.text).not.toContain(s);
     });
 
@@ -137,7 +138,7 @@ describe('tryToLogin', () => {
       } finally {
         read.mockRestore();
       }
-      const [report] = await h.backend.waitFor('/mbl/PostDbError');
+      const report = first(await h.backend.waitFor('/mbl/PostDbError'));
       for (const s of secrets) expect(report.text).not.toContain(s);
       expect(JSON.parse(report.text).errorMsg).toBe('cannot read *** (***) with *** / ***');
     });

@@ -1,7 +1,5 @@
 import { JsonLoginParams, LoginedUser, parseJson } from '../records';
-import { ClsBeckEndHttp, serviceUrl } from './ClsBeckEndHttp';
-import { reportError } from './dbError';
-import { endpoints } from './endpoints';
+import { reportedOr, send } from './backendCall';
 import { mobileUser, prefKeys } from './mobileUser';
 import { preferences } from './preferences';
 import { holdSecret } from './secrets';
@@ -22,26 +20,27 @@ export class CsLogin {
     const releasePwd = holdSecret(pwd);
     const releaseDigest = holdSecret(digest);
     try {
-      const params: JsonLoginParams = {
-        id: -1,
-        usr,
-        pwd: digest,
-        ispersonel: usr.length === identityNumberLength,
-        apipwd: '',
-        ip: mobileUser.wifiIP,
-        deviceid: mobileUser.deviceid,
-        mblVersiyon: mobileUser.deviceAppVersion,
-      };
-      const body = JSON.stringify(JsonLoginParams.toLoginBody(params));
-      const answer = await new ClsBeckEndHttp().Post(serviceUrl(endpoints.login()), body);
-      return LoginedUser.fromJson(parseJson(answer));
-    } catch (failure) {
-      reportError(loginPageName, failure);
-      return LoginedUser.failure();
+      return await reportedOr(loginPageName, LoginedUser.failure(), () => CsLogin.sendLogin(usr, digest));
     } finally {
       releasePwd();
       releaseDigest();
     }
+  }
+
+  /** The login request and the answer read as a login record; any failure is thrown. */
+  private static async sendLogin(usr: string, digest: string): Promise<LoginedUser> {
+    const params: JsonLoginParams = {
+      id: -1,
+      usr,
+      pwd: digest,
+      ispersonel: usr.length === identityNumberLength,
+      apipwd: '',
+      ip: mobileUser.wifiIP,
+      deviceid: mobileUser.deviceid,
+      mblVersiyon: mobileUser.deviceAppVersion,
+    };
+    const body = JSON.stringify(JsonLoginParams.toLoginBody(params));
+    return LoginedUser.fromJson(parseJson(await send('login', [], body)));
   }
 
   /**

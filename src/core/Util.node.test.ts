@@ -4,6 +4,7 @@ import { settle } from '../../test/loopbackBackend';
 import { startCore, type CoreHarness } from '../../test/coreHarness';
 import { mobileUser } from './mobileUser';
 import { Util } from './Util';
+import { first } from '../../test/lists';
 
 const logoutPage = ' Util static void mblLogout() async {';
 const checkPage = ' Util static Future<int> checkDeviceId() async {';
@@ -26,6 +27,12 @@ describe('generateMd5', () => {
     expect(Util.generateMd5(text)).toBe(createHash('md5').update(Buffer.from(text, 'utf8')).digest('hex'));
   });
 
+  test("agrees with Node's MD5 for any text, across the block boundaries", () => {
+    const node = (text: string) => createHash('md5').update(Buffer.from(text, 'utf8')).digest('hex');
+    fc.assert(fc.property(fc.string({ unit: 'binary', maxLength: 200 }), (text) => expect(Util.generateMd5(text)).toBe(node(text))));
+    for (let n = 50; n <= 130; n++) expect(Util.generateMd5('x'.repeat(n))).toBe(node('x'.repeat(n)));
+  });
+
   test('always 32 lowercase hexadecimal digits', () => {
     fc.assert(fc.property(fc.string({ unit: 'grapheme' }), (text) => expect(Util.generateMd5(text)).toMatch(/^[0-9a-f]{32}$/)));
   });
@@ -45,14 +52,14 @@ describe('backend requests', () => {
     test('refreshes first, then posts the four keys in order', async () => {
       expect(await Util.mblLogout()).toBe(1);
       expect(h.backend.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /mbl/MblGetVersiyon', 'POST /mbl/MblLogout']);
-      const [req] = h.backend.to('/mbl/MblLogout');
+      const req = first(h.backend.to('/mbl/MblLogout'));
       expect(req.text).toBe('{"id":42,"ip":"192.168.1.20","deviceid":"android-id-0001","mblVersiyon":"1.0.0"}');
     });
 
     test('a device without identifier sends "deviceid" null', async () => {
       h.fake.deviceInfo = { kind: 'other' };
       await Util.mblLogout();
-      expect(JSON.parse(h.backend.to('/mbl/MblLogout')[0].text)).toEqual({ id: 42, ip: '192.168.1.20', deviceid: null, mblVersiyon: '1.0.0' });
+      expect(JSON.parse(first(h.backend.to('/mbl/MblLogout')).text)).toEqual({ id: 42, ip: '192.168.1.20', deviceid: null, mblVersiyon: '1.0.0' });
     });
 
     test.each([
@@ -96,7 +103,7 @@ describe('backend requests', () => {
       mobileUser.USERID = -1;
       h.fake.deviceInfo = { kind: 'ios', info: { identifierForVendor: 'A B&c=d/é' } };
       await Util.checkDeviceId();
-      expect(h.backend.to('/mbl/MblCheckDeviceID')[0].url).toBe('/mbl/MblCheckDeviceID?id=-1&id1=A%20B%26c%3Dd%2F%C3%A9');
+      expect(first(h.backend.to('/mbl/MblCheckDeviceID')).url).toBe('/mbl/MblCheckDeviceID?id=-1&id1=A%20B%26c%3Dd%2F%C3%A9');
     });
 
     test.each([

@@ -1,6 +1,4 @@
-import { ClsBeckEndHttp, serviceUrl } from './ClsBeckEndHttp';
-import { reportError } from './dbError';
-import { endpoints } from './endpoints';
+import { reportedOr, send } from './backendCall';
 import { md5Hex } from './md5';
 import { mobileUser } from './mobileUser';
 
@@ -17,31 +15,28 @@ export class Util {
   /** Tells the backend that the user leaves this device: 1 once answered (whatever the answer), 0 on failure. */
   static async mblLogout(): Promise<number> {
     await mobileUser.getDeviceVersionAndInternetConnectionAndDbVersion();
-    try {
+    return reportedOr(logoutPageName, 0, async () => {
       const body = JSON.stringify({
         id: mobileUser.USERID,
         ip: mobileUser.wifiIP,
         deviceid: mobileUser.deviceid ?? null,
         mblVersiyon: mobileUser.deviceAppVersion,
       });
-      await new ClsBeckEndHttp().Post(serviceUrl(endpoints.logout()), body);
+      await send('logout', [], body);
       return 1;
-    } catch (failure) {
-      reportError(logoutPageName, failure);
-      return 0;
-    }
+    });
   }
 
   /** Asks whether this device is still the account's device: 1 yes; anything else, and 0 on failure, no. */
   static async checkDeviceId(): Promise<number> {
     await mobileUser.getDeviceVersionAndInternetConnectionAndDbVersion();
-    try {
+    return reportedOr(checkDeviceIdPageName, 0, async () => {
       const deviceId = mobileUser.deviceid;
       // The empty text (a session never refreshed, or cleared) names no device either.
       if (deviceId === undefined || deviceId === '') {
         throw new Error('this device has no identifier');
       }
-      const body = await new ClsBeckEndHttp().apiGet(serviceUrl(endpoints.checkDeviceId(mobileUser.USERID, deviceId)));
+      const body = await send('checkDeviceId', [mobileUser.USERID, deviceId]);
       // The whole body must be a decimal integer: no blanks, no fraction, nothing after it.
       if (!/^[+-]?\d+$/.test(body)) {
         throw new SyntaxError(body === '' ? 'empty response' : 'device check answer is not an integer');
@@ -49,9 +44,6 @@ export class Util {
       const result = Number.parseInt(body, 10);
       if (!Number.isSafeInteger(result)) throw new RangeError('device check answer is out of range');
       return result;
-    } catch (failure) {
-      reportError(checkDeviceIdPageName, failure);
-      return 0;
-    }
+    });
   }
 }

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 import { charsetOf, decodeAscii, decodeBody, decodeLatin1, decodeUtf8, decodeUtf8Lenient, decodeUtf8OrLatin1, encodeUtf8 } from './charset';
+import { itemAt } from '../../test/lists';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
 const fatalDecoder = new TextDecoder('utf-8', { fatal: true });
@@ -74,7 +75,7 @@ describe('UTF-8 with Latin-1 for the bytes that are not UTF-8', () => {
         }
       }
       if (taken === 0) {
-        out += String.fromCharCode(input[i]);
+        out += String.fromCharCode(itemAt(input, i));
         taken = 1;
       }
       i += taken;
@@ -90,6 +91,7 @@ describe('UTF-8 with Latin-1 for the bytes that are not UTF-8', () => {
     ['an encoded surrogate', [0xed, 0xa0, 0x80], 'í\u00a0\u0080'],
     ['a four-byte character after a stray byte', [0xff, 0xf0, 0x9f, 0x98, 0x80], 'ÿ😀'],
     ['a leading byte order mark, dropped', [0xef, 0xbb, 0xbf, 0xfe], 'þ'],
+    ['a byte order mark after a stray byte, kept', [0xfe, 0xef, 0xbb, 0xbf], 'þ\ufeff'],
   ])('%s', (_name, input, text) => {
     expect(decodeUtf8OrLatin1(Uint8Array.from(input))).toBe(text);
   });

@@ -4,6 +4,7 @@ import { startCore, type CoreHarness } from '../../test/coreHarness';
 import { installTestSettings } from '../../test/testSettings';
 import { dbError, dbErrorKeys, failureText, reportError } from './dbError';
 import { mobileUser } from './mobileUser';
+import { first } from '../../test/lists';
 
 let h: CoreHarness;
 beforeEach(async () => {
@@ -17,7 +18,7 @@ describe('the report body', () => {
   test('holds the eleven keys in order, with the record itself as compact JSON text inside', async () => {
     mobileUser.USERID = 42;
     reportError('main checkBakiyeData', new Error('Bağlantı koptu "x"'));
-    const [req] = await h.backend.waitFor('/mbl/PostDbError');
+    const req = first(await h.backend.waitFor('/mbl/PostDbError'));
 
     expect(req.method).toBe('POST');
     const body = JSON.parse(req.text);
@@ -72,7 +73,7 @@ describe('the report body', () => {
     report.pageName = 'p';
     report.jsonText = 'earlier';
     report.addError();
-    const [req] = await h.backend.waitFor('/mbl/PostDbError');
+    const req = first(await h.backend.waitFor('/mbl/PostDbError'));
     expect(JSON.parse(JSON.parse(req.text).jsonText).jsonText).toBe('earlier');
   });
 });
@@ -139,7 +140,7 @@ describe('secrets never reach a report', () => {
     report.errorMsg = `failed with test-secret-Şifre and Basic ${basic}`;
     report.parameters = `auth=${basic}`;
     report.addError();
-    const [req] = await h.backend.waitFor('/mbl/PostDbError');
+    const req = first(await h.backend.waitFor('/mbl/PostDbError'));
     expect(req.text).not.toContain('test-secret');
     expect(req.text).not.toContain(basic);
     expect(JSON.parse(req.text).errorMsg).toBe('failed with *** and ***');
@@ -149,7 +150,7 @@ describe('secrets never reach a report', () => {
     mobileUser.pwd = 'Gizli-Şifre-1';
     const digest = createHash('md5').update('Gizli-Şifre-1', 'utf8').digest('hex');
     reportError('p', new Error(`echo Gizli-Şifre-1 / ${digest}`));
-    const [req] = await h.backend.waitFor('/mbl/PostDbError');
+    const req = first(await h.backend.waitFor('/mbl/PostDbError'));
     expect(req.text).not.toContain('Gizli-Şifre-1');
     expect(req.text).not.toContain(digest);
     expect(JSON.parse(req.text).errorMsg).toBe('echo *** / ***');

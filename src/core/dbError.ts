@@ -1,7 +1,7 @@
-import { ClsBeckEndHttp, basicAuthorization, serviceUrl } from './ClsBeckEndHttp';
+import { ClsBeckEndHttp, serviceUrl } from './ClsBeckEndHttp';
 import { endpoints } from './endpoints';
 import { md5Hex } from './md5';
-import { mobileUser } from './mobileUser';
+import { currentUser } from './currentUser';
 import { redactSecrets } from './secrets';
 
 /** Field order of a report, which is also the key order of its JSON. */
@@ -34,7 +34,7 @@ export class dbError {
   jsonText = '';
   postUrl = '';
   /** The user at the moment the report was created, not when it is sent. */
-  userid: number = mobileUser.USERID;
+  userid: number = currentUser.id;
   frameworkID = 3;
 
   toJson(): Record<(typeof dbErrorKeys)[number], string | number> {
@@ -74,16 +74,23 @@ export class dbError {
   }
 
   private scrubSecrets(): void {
-    const authorization = basicAuthorization();
-    const extra = [authorization, authorization.slice('Basic '.length)];
-    if (mobileUser.pwd !== '') extra.push(mobileUser.pwd, md5Hex(mobileUser.pwd));
     // The page name is a fixed text of the code and goes out exactly as written.
-    this.framework = redactSecrets(this.framework, extra);
-    this.spName = redactSecrets(this.spName, extra);
-    this.errorMsg = redactSecrets(this.errorMsg, extra);
-    this.parameters = redactSecrets(this.parameters, extra);
-    this.jsonText = redactSecrets(this.jsonText, extra);
+    this.framework = redactFailureText(this.framework);
+    this.spName = redactFailureText(this.spName);
+    this.errorMsg = redactFailureText(this.errorMsg);
+    this.parameters = redactFailureText(this.parameters);
+    this.jsonText = redactFailureText(this.jsonText);
   }
+}
+
+/**
+ * A failure text with every secret cut out: the API password and its Basic value, the secrets of
+ * running operations, and the session's password and its digest. Reports and the screen's
+ * "Error: " text both go through it.
+ */
+export function redactFailureText(text: string): string {
+  const extra = currentUser.password !== '' ? [currentUser.password, md5Hex(currentUser.password)] : [];
+  return redactSecrets(text, extra);
 }
 
 /** The text of a caught failure as a report states it. */

@@ -13,6 +13,7 @@ import {
 } from './notifications';
 import { getSettingsData, setSetting } from './notificationSettings';
 import { startLoopbackBackend, type LoopbackBackend, type Reply as Answer } from '../../test/loopbackBackend';
+import { first } from '../../test/lists';
 
 let server: LoopbackBackend;
 
@@ -95,7 +96,7 @@ describe('cafeteria tariffs', () => {
   ])('gives the tariff as %s', async (_name, answer, expected) => {
     server.reply('/Trnk/TrnkGetTarife', answer);
     await expect(getTarife()).resolves.toBe(expected);
-    const [request] = sent('/Trnk/TrnkGetTarife');
+    const request = first(sent('/Trnk/TrnkGetTarife'));
     expect([request.method, request.body]).toEqual(['POST', '{"USERID":42}']);
     await settle();
     expect(server.to(ERRORS)).toEqual([]);
@@ -121,7 +122,7 @@ describe('notification list operations', () => {
     async (_name, answer) => {
       server.reply(list, answer);
       await expect(getNotifications()).resolves.toBeUndefined();
-      const [report] = await server.waitFor(ERRORS);
+      const report = first(await server.waitFor(ERRORS));
       const body = JSON.parse(report.text);
       expect([body.pageName, body.userid]).toEqual(['Notifications', 42]);
       expect(body.errorMsg).not.toBe('');
@@ -196,7 +197,7 @@ describe('notification detail operations', () => {
     await expect(getNotificationById(-1)).rejects.toBeDefined();
     await server.waitFor(ERRORS);
     expect(reportedPages()).toEqual(['getdate notification_detail']);
-    expect(sent(byId)[0].query).toBe('id=-1');
+    expect(first(sent(byId)).query).toBe('id=-1');
   });
 
   it('sends the read mark with an empty body and ignores the answer', async () => {

@@ -1,6 +1,4 @@
-import { ClsBeckEndHttp, serviceUrl } from './ClsBeckEndHttp';
-import { reportError } from './dbError';
-import { endpoints } from './endpoints';
+import { reportedOr, send } from './backendCall';
 import { mobileUser } from './mobileUser';
 
 // The two values the main page fetches each time it is drawn. Both report under one page name.
@@ -46,23 +44,14 @@ function userBody(): string {
 }
 
 /** The balance text for the home page: the amount and " TL", or "Bakiye alınamadı!". Never fails. */
-export async function checkBakiyeData(): Promise<string> {
-  try {
-    const answer = await new ClsBeckEndHttp().GetResponse(serviceUrl(endpoints.balance()), userBody());
+export function checkBakiyeData(): Promise<string> {
+  return reportedOr(homePageName, balanceUnavailable, async () => {
+    const answer = await send('balance', [], userBody());
     return `${formatBalanceNumber(parseBalance(answer))} TL`;
-  } catch (failure) {
-    reportError(homePageName, failure);
-    return balanceUnavailable;
-  }
+  });
 }
 
 /** The number of unread notifications, 0 when it cannot be had. Never fails. */
-export async function checkNotifikasyonCount(): Promise<number> {
-  try {
-    const url = serviceUrl(endpoints.unreadNotificationCount(mobileUser.USERID));
-    return parseCount(await new ClsBeckEndHttp().GetResponse(url, userBody()));
-  } catch (failure) {
-    reportError(homePageName, failure);
-    return 0;
-  }
+export function checkNotifikasyonCount(): Promise<number> {
+  return reportedOr(homePageName, 0, async () => parseCount(await send('unreadNotificationCount', [mobileUser.USERID], userBody())));
 }

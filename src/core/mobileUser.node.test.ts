@@ -2,8 +2,12 @@ import { settle } from '../../test/loopbackBackend';
 import { startCore, type CoreHarness } from '../../test/coreHarness';
 import type { DeviceInfoResult } from '../platform';
 import { fakeAndroidDevice } from '../platform/fakes';
-import { mobileUser } from './mobileUser';
+import { createHash } from 'node:crypto';
+import { LoginedUser } from '../records';
+import { CsLogin } from './CsLogin';
+import { installationMarker, mobileUser } from './mobileUser';
 import { preferences } from './preferences';
+import { first } from '../../test/lists';
 
 const refreshPage = 'mobileUser static Future<void> getDeviceVersion() async {';
 const versionPath = '/mbl/MblGetVersiyon';
@@ -137,12 +141,79 @@ describe('fill', () => {
 
   test('a stale plain password beside a secure one is dropped, the secure one wins', async () => {
     await h.backend.close();
-    h = await startCore({ stored: { pwd: 'old' }, secureStored: { pwd: 'new' } });
+    h = await startCore({ stored: { usr: 'u', pwd: 'old' }, secureStored: { pwd: 'new' } });
     await mobileUser.fill();
     expect(mobileUser.pwd).toBe('new');
     await preferences.flushed();
     expect(h.fake.storedValues.has('pwd')).toBe(false);
     expect(h.fake.secureValues.get('pwd')).toBe('new');
+  });
+});
+
+describe('a new installation and a password without its user', () => {
+  const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
+  const loginPath = '/mbl/mbl_loginV1';
+
+  async function restart(opts: Parameters<typeof startCore>[0]) {
+    await h.backend.close();
+    h = await startCore(opts);
+  }
+
+  /** What the automatic login of a start sends: the stored user name and password after `fill`. */
+  async function automaticLoginBody() {
+    h.backend.reply(loginPath, { body: '{"statu":2}' });
+    await mobileUser.fill();
+    await CsLogin.tryToLogin(mobileUser.usr, mobileUser.pwd);
+    return JSON.parse(first(h.backend.to(loginPath)).text) as { usr: string; pwd: string };
+  }
+
+  test('first start after a reinstall: the old installation\'s password in the keychain is removed, the empty one sent', async () => {
+    // iOS keeps keychain items over an uninstall; the plain store is new and empty.
+    await restart({ secureStored: { pwd: 'eski-kurulum' } });
+    const body = await automaticLoginBody();
+    expect(body).toEqual(expect.objectContaining({ usr: '', pwd: md5('') }));
+    await preferences.flushed();
+    expect(h.fake.secureValues.has('pwd')).toBe(false);
+    expect(h.fake.storedValues.get(installationMarker)).toBe(true);
+  });
+
+  test('a later start of the same installation keeps the stored login', async () => {
+    await restart({ stored: { [installationMarker]: true, usr: 'u' }, secureStored: { pwd: 'p' } });
+    expect(await automaticLoginBody()).toEqual(expect.objectContaining({ usr: 'u', pwd: md5('p') }));
+    await preferences.flushed();
+    expect(h.fake.secureValues.get('pwd')).toBe('p');
+  });
+
+  test('a login stored by a version without the marker is no new installation: kept, and marked', async () => {
+    await restart({ stored: { usr: 'u', USERID: 5 }, secureStored: { pwd: 'p' } });
+    expect(await automaticLoginBody()).toEqual(expect.objectContaining({ usr: 'u', pwd: md5('p') }));
+    await preferences.flushed();
+    expect(h.fake.storedValues.get(installationMarker)).toBe(true);
+  });
+
+  test.each([
+    ['the secure store', { secureStored: { pwd: 'yetim' } }],
+    ['the plain store', { stored: { pwd: 'yetim' } }],
+  ])('a password in %s without a user name is never sent, and is removed', async (_, where) => {
+    const stored = { [installationMarker]: true, ...('stored' in where ? where.stored : {}) };
+    await restart({ ...where, stored });
+    expect(await automaticLoginBody()).toEqual(expect.objectContaining({ usr: '', pwd: md5('') }));
+    await preferences.flushed();
+    expect([h.fake.secureValues.has('pwd'), h.fake.storedValues.has('pwd')]).toEqual([false, false]);
+  });
+
+  test('a logout empties the store, marker too; a login again in the same run is kept by the next start', async () => {
+    await restart({});
+    await mobileUser.fill();
+    await CsLogin.setPrefWithUsernameAndPassword(LoginedUser.fromJson({ userid: 7, statu: 1 }), 'u', 'birinci');
+    await mobileUser.clear();
+    await preferences.flushed();
+    expect([h.fake.storedValues.size, h.fake.secureValues.size]).toEqual([0, 0]);
+    await CsLogin.setPrefWithUsernameAndPassword(LoginedUser.fromJson({ userid: 7, statu: 1 }), 'u', 'ikinci');
+    await preferences.flushed();
+
+    mobileUser.resetForTests();
+    expect(await automaticLoginBody()).toEqual(expect.objectContaining({ usr: 'u', pwd: md5('ikinci') }));
   });
 });
 
@@ -209,7 +280,7 @@ describe('the refresh of device, network and version', () => {
     expect(mobileUser.deviceid).toBe('android-id-0001');
     const reports = await reportsAfterSettle();
     expect(reports.map((r) => r.pageName)).toEqual([refreshPage]);
-    expect(reports[0].errorMsg).not.toBe('');
+    expect(first(reports).errorMsg).not.toBe('');
   });
 
   test('device information that cannot be read gives "error" and one report', async () => {

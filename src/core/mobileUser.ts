@@ -1,10 +1,10 @@
-import { z } from 'zod';
+import { v } from '../lib/schema';
 import { settings } from '../config/settings';
 import { platform, type AndroidBuildInfo, type DeviceInfoResult, type IosDeviceInfo } from '../platform';
 import { parseJson } from '../records';
-import { ClsBeckEndHttp, serviceUrl } from './ClsBeckEndHttp';
+import { send } from './backendCall';
+import { currentUser } from './currentUser';
 import { reportError } from './dbError';
-import { endpoints } from './endpoints';
 import { asBool, asInt, asText, preferences } from './preferences';
 
 export const refreshPageName = 'mobileUser static Future<void> getDeviceVersion() async {';
@@ -25,6 +25,17 @@ export const prefKeys = {
   BOLUM_AD: 'BOLUM_AD',
   isLoggedIn: 'isLoggedIn',
 } as const;
+
+/**
+ * Plain entry written at the first start of an installation. The iOS keychain keeps its items when
+ * the app is uninstalled while the plain store goes with the app, so a plain store without it (and
+ * without a stored login) means that whatever the secure store holds belongs to an earlier
+ * installation.
+ */
+export const installationMarker = 'installed';
+
+/** Every entry the app keeps in the secure storage (the login alone). */
+const secureKeys = [prefKeys.pwd] as const;
 
 export type DeviceMap = Record<string, unknown>;
 
@@ -58,9 +69,9 @@ const refusedMap = (): DeviceMap => ({ 'Error:': 'Failed to get platform version
 
 // The version answer: both fields must be there. A missing or null one leaves start-up without a
 // version to compare, so it counts as a failed version request.
-const versionAnswer = z.object({
-  versiyonname: z.string({ message: '"versiyonname" is missing or not a text' }),
-  forceToUpdate: z.boolean({ message: '"forceToUpdate" is missing or not a boolean' }),
+const versionAnswer = v.object({
+  versiyonname: v.string({ message: '"versiyonname" is missing or not a text' }),
+  forceToUpdate: v.boolean({ message: '"forceToUpdate" is missing or not a boolean' }),
 });
 
 function item(source: unknown, key: string): unknown {
@@ -75,10 +86,20 @@ function nonEmptyText(v: unknown): string | undefined {
 
 /** The session: who is logged in, what the device is, and what the backend expects. */
 export class mobileUser {
-  static USERID = -1;
+  static get USERID(): number {
+    return currentUser.id;
+  }
+  static set USERID(id: number) {
+    currentUser.id = id;
+  }
   static currentNotID = -1;
   static usr = '';
-  static pwd = '';
+  static get pwd(): string {
+    return currentUser.password;
+  }
+  static set pwd(password: string) {
+    currentUser.password = password;
+  }
   static AD = '';
   static SOYAD = '';
   static IMAGENAME = '';
@@ -97,9 +118,10 @@ export class mobileUser {
   /** Loads the stored user into the fields. */
   static async fill(): Promise<void> {
     const p = preferences;
+    await mobileUser.startInstallation();
     const userId = asInt(await p.get(prefKeys.USERID));
     const usr = asText(await p.get(prefKeys.usr));
-    const pwd = await mobileUser.readPassword();
+    const pwd = await mobileUser.readPassword(usr !== undefined && usr !== '');
     const ad = asText(await p.get(prefKeys.AD));
     const soyad = asText(await p.get(prefKeys.SOYAD));
     const imageName = asText(await p.get(prefKeys.IMAGENAME));
@@ -122,10 +144,33 @@ export class mobileUser {
     mobileUser.BOLUM_AD = bolumAd ?? '';
   }
 
-  /** The secure entry; a password left in the plain store by an earlier installation moves there. */
-  private static async readPassword(): Promise<string | undefined> {
+  /**
+   * At the first start of an installation, empties the secure storage of what an earlier
+   * installation left there; then marks the installation as started. A plain store that already
+   * holds a login (stored by a version before the marker) is the same installation.
+   */
+  private static async startInstallation(): Promise<void> {
+    if ((await preferences.get(installationMarker)) !== undefined) return;
+    const storedUser = asText(await preferences.get(prefKeys.usr));
+    if (storedUser === undefined || storedUser === '') {
+      for (const key of secureKeys) void preferences.removeSecure(key);
+    }
+    void preferences.set(installationMarker, true);
+  }
+
+  /**
+   * The secure entry; a password left in the plain store by an earlier installation moves there.
+   * A password without its user name is never used (the automatic login would send it under the
+   * empty name) and is removed.
+   */
+  private static async readPassword(hasUser: boolean): Promise<string | undefined> {
     const secure = await preferences.getSecure(prefKeys.pwd);
     const plainStored = await preferences.get(prefKeys.pwd);
+    if (!hasUser) {
+      if (secure !== undefined) void preferences.removeSecure(prefKeys.pwd);
+      if (plainStored !== undefined) void preferences.remove(prefKeys.pwd);
+      return undefined;
+    }
     if (secure !== undefined) {
       // A stale copy in the plain store is never left behind once the secure entry exists.
       if (plainStored !== undefined) void preferences.remove(prefKeys.pwd);
@@ -159,13 +204,13 @@ export class mobileUser {
       mobileUser.deviceid = mobileUser.deviceIdOf(info);
       mobileUser.wifiIP = (await services.wifi.ipAddress()) ?? '';
       mobileUser.deviceAppVersion = await services.packageInfo.version();
-      const body = await new ClsBeckEndHttp().apiGet(serviceUrl(endpoints.getVersion()));
+      const body = await send('getVersion', []);
       const answer = parseJson(body);
       if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
         throw new TypeError('version answer is not a JSON object');
       }
       const parsed = versionAnswer.safeParse(answer);
-      if (!parsed.success) throw new TypeError(`version answer: ${parsed.error.issues[0].message}`);
+      if (!parsed.success) throw new TypeError(`version answer: ${parsed.error.issues[0]?.message ?? 'not the expected shape'}`);
       mobileUser.dbVersion = parsed.data.versiyonname;
       mobileUser.forceToUpdate = parsed.data.forceToUpdate;
     } catch (failure) {
@@ -194,7 +239,12 @@ export class mobileUser {
     }
   }
 
-  /** Empties the store and resets every field. */
+  /**
+   * Empties the store and resets every field. The installation marker goes too, so the next start
+   * counts as a first one; that is harmless: the secure storage holds nothing but the login, which
+   * this removes anyway, and a login after this in the same run stores a user name, which marks the
+   * installation as started (see startInstallation).
+   */
   static async clear(): Promise<void> {
     const cleared = Promise.all([preferences.clear(), preferences.removeSecure(prefKeys.pwd)]);
     mobileUser.resetFields();

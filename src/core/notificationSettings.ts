@@ -1,5 +1,4 @@
-import { ClsBeckEndHttp, serviceUrl } from './ClsBeckEndHttp';
-import { endpoints } from './endpoints';
+import { quietlyOr, send } from './backendCall';
 import { mobileUser } from './mobileUser';
 import { readUserList } from './userRequests';
 import { NotificationSetting } from '../records';
@@ -7,21 +6,14 @@ import { NotificationSetting } from '../records';
 // This screen files no error reports: a failure only means that nothing changes.
 
 /** The user's notification settings in the backend's order; undefined when they could not be read. */
-export async function getSettingsData(): Promise<NotificationSetting[] | undefined> {
-  try {
-    return await readUserList(endpoints.notificationSettings(), 'NotificationSetting', NotificationSetting.fromJson);
-  } catch {
-    return undefined;
-  }
+export function getSettingsData(): Promise<NotificationSetting[] | undefined> {
+  return quietlyOr(undefined, () => readUserList('notificationSettings', 'NotificationSetting', NotificationSetting.fromJson));
 }
 
 /** Stores one choice. True once any answer arrived (its status is not examined), false when it could not be sent. */
-export async function setSetting(settingid: number, val: boolean): Promise<boolean> {
-  try {
-    const body = JSON.stringify({ userid: mobileUser.USERID, settingid, val });
-    await new ClsBeckEndHttp().GetResponse(serviceUrl(endpoints.setNotificationSetting()), body);
+export function setSetting(settingid: number, val: boolean): Promise<boolean> {
+  return quietlyOr(false, async () => {
+    await send('setNotificationSetting', [], JSON.stringify({ userid: mobileUser.USERID, settingid, val }));
     return true;
-  } catch {
-    return false;
-  }
+  });
 }

@@ -1,7 +1,13 @@
+import { base64 } from '@scure/base';
 import { settings } from '../config/settings';
+import { encodeUtf8 } from './charset';
 
-// Texts that must never leave the app in an error report: the API password and its Basic value,
-// and whatever a running operation registers (a typed password and its digest).
+// Texts that must never leave the app in an error report or reach the screen: the API password and
+// its Basic value, and whatever a running operation registers (a typed password and its digest).
+// A failure text may carry a secret in another form than it was registered in: inside a JSON body
+// (escaped, and escaped again where a report carries itself as text), inside an address
+// (percent-encoded), as a digest in upper case, or in another Unicode normalisation form. Each of
+// these forms is cut out.
 
 const registered = new Map<string, number>();
 
@@ -19,12 +25,81 @@ export function holdSecret(value: string): () => void {
   };
 }
 
-/** Replaces every known secret in `text` by "***"; longer secrets first so none is left in part. */
+const normalForms = ['NFC', 'NFD', 'NFKC', 'NFKD'] as const;
+
+function jsonEscaped(text: string): string {
+  return JSON.stringify(text).slice(1, -1);
+}
+
+/** JSON as encoders that write only ASCII produce it (\u00e7 or \u00E7). */
+function jsonAsciiEscaped(text: string, upper: boolean): string {
+  return jsonEscaped(text).replace(/[\u0080-\uffff]/g, (c) => {
+    const hex = c.charCodeAt(0).toString(16).padStart(4, '0');
+    return `\\u${upper ? hex.toUpperCase() : hex}`;
+  });
+}
+
+function percentForms(text: string): string[] {
+  let uri: string;
+  try {
+    uri = encodeURIComponent(text);
+  } catch {
+    // A lone surrogate has no UTF-8 form, so it cannot appear percent-encoded either.
+    return [];
+  }
+  const rfc3986 = uri.replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  const out: string[] = [];
+  for (const form of [uri, rfc3986]) {
+    for (const spaced of [form, form.replace(/%20/g, '+')]) {
+      out.push(spaced, spaced.replace(/%[0-9A-F]{2}/g, (e) => e.toLowerCase()));
+    }
+  }
+  return out;
+}
+
+/** Every form in which `secret` may turn up in a failure text. */
+function secretForms(secret: string): Set<string> {
+  const forms = new Set<string>();
+  const bases = new Set<string>([secret]);
+  for (const form of normalForms) bases.add(secret.normalize(form));
+  // A digest (or any hex text) may be written in either case.
+  if (/^[0-9a-f]+$/i.test(secret)) {
+    bases.add(secret.toLowerCase());
+    bases.add(secret.toUpperCase());
+  }
+  for (const base of bases) {
+    const escaped = [jsonEscaped(base), jsonAsciiEscaped(base, false), jsonAsciiEscaped(base, true)];
+    escaped.push(...escaped.map((e) => e.replace(/\//g, '\\/')));
+    forms.add(base);
+    for (const e of escaped) {
+      forms.add(e);
+      forms.add(jsonEscaped(e));
+    }
+    for (const p of percentForms(base)) forms.add(p);
+  }
+  forms.delete('');
+  return forms;
+}
+
+/** The Base64 of the Basic credentials as UTF-8 (what the app sends) and as Latin-1 (what servers often assume). */
+function basicValues(user: string, password: string): string[] {
+  const values: string[] = [];
+  for (const form of new Set([`${user}:${password}`, ...normalForms.map((f) => `${user}:${password}`.normalize(f))])) {
+    values.push(base64.encode(encodeUtf8(form)));
+    if (/^[\u0000-\u00ff]*$/.test(form)) values.push(base64.encode(Uint8Array.from(form, (c) => c.charCodeAt(0))));
+  }
+  // The header value as a whole goes too, so a report shows no "Basic" left over.
+  return [...values, ...values.map((v) => `Basic ${v}`)];
+}
+
+/** Replaces every known secret in `text`, in any of its forms, by "***"; longer forms first so none is left in part. */
 export function redactSecrets(text: string, extra: readonly string[] = []): string {
   const s = settings();
-  const secrets = new Set<string>([s.apiPassword, ...registered.keys(), ...extra]);
-  const ordered = [...secrets].filter((v) => v !== '').sort((a, b) => b.length - a.length);
+  const secrets = new Set<string>([s.apiPassword, ...basicValues(s.apiUser, s.apiPassword), ...registered.keys(), ...extra]);
+  const forms = new Set<string>();
+  for (const secret of secrets) if (secret !== '') for (const form of secretForms(secret)) forms.add(form);
+  const ordered = [...forms].sort((a, b) => b.length - a.length);
   let out = text;
-  for (const secret of ordered) out = out.split(secret).join('***');
+  for (const form of ordered) out = out.split(form).join('***');
   return out;
 }

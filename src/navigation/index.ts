@@ -6,6 +6,8 @@ import { CommonActions, StackActions, createNavigationContainerRef } from '@reac
 export type Todo = { title: string; description: string };
 
 export type RootStackParamList = {
+  // The stack's first screen only until start-up makes the first page the root.
+  Splash: undefined;
   DisplayPage: { todo: Todo; showUpdateButton: boolean };
   LoginPage: undefined;
   ForgetPassword: undefined;
@@ -36,6 +38,7 @@ export function markNavigationReady(): void {
   waiters.forEach((w) => w());
 }
 
+/** Completes once the navigation container is mounted, so that start-up can set the first page. */
 export function whenNavigationReady(): Promise<void> {
   if (navigationRef.isReady()) return Promise.resolve();
   return new Promise((resolve) => readyWaiters.push(resolve));

@@ -8,6 +8,12 @@ import type {
   StoredValue,
 } from './types';
 import { createFakeCamera, type FakeCamera } from './cameraFake';
+import { createFakeBackButton, type FakeBackButton } from './backButton';
+import { createFakeLocalNotifications, type FakeLocalNotifications } from './localNotifications';
+import { createFakeMessaging, type FakeMessaging } from './messaging';
+import { createFakeHaptics, type FakeHaptics } from './haptics.fake';
+import { createFakeKeepAwake, type FakeKeepAwake } from './keepAwake.fake';
+import { createFakeQuickActions, type FakeQuickActions } from './quickActions.fake';
 
 // In-memory facilities for tests (and for whatever a platform lacks). Every part can be inspected
 // and steered by the test: stored values, reachability, device facts, calls made.
@@ -25,6 +31,8 @@ export interface FakePlatformOptions {
   appVersion?: string;
   /** Whether the app can close itself; by default only on Android. */
   canExit?: boolean;
+  /** The home-screen shortcut the app is launched from. */
+  launchShortcut?: string;
 }
 
 export interface FakePlatform extends PlatformServices {
@@ -49,6 +57,13 @@ export interface FakePlatform extends PlatformServices {
   storeOpened: number;
   exitCalls: number;
   camera: FakeCamera;
+  backButton: FakeBackButton;
+  messaging: FakeMessaging;
+  /** Shows notifications on Android only, like the real facility; records every call anywhere. */
+  localNotifications: FakeLocalNotifications;
+  haptics: FakeHaptics;
+  keepAwake: FakeKeepAwake;
+  quickActions: FakeQuickActions;
   /** Holds every persisting write until the returned function is called. */
   holdWrites(): () => void;
 }
@@ -154,6 +169,12 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     },
     appExit,
     camera: createFakeCamera(),
+    backButton: createFakeBackButton(),
+    messaging: createFakeMessaging(),
+    localNotifications: createFakeLocalNotifications(os === 'android'),
+    haptics: createFakeHaptics(),
+    keepAwake: createFakeKeepAwake(),
+    quickActions: createFakeQuickActions(opts.launchShortcut),
     holdWrites() {
       let release!: () => void;
       held = new Promise<void>((resolve) => {

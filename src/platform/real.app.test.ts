@@ -71,6 +71,21 @@ describe('the real platform', () => {
     }
   });
 
+  test('hands back presses to BackHandler until the listener stops', () => {
+    const remove = jest.fn();
+    const add = jest.spyOn(BackHandler, 'addEventListener').mockReturnValue({ remove });
+    try {
+      const handler = () => true;
+      const stop = createRealPlatform().backButton.onPress(handler);
+      expect(add).toHaveBeenCalledWith('hardwareBackPress', handler);
+      expect(remove).not.toHaveBeenCalled();
+      stop();
+      expect(remove).toHaveBeenCalledTimes(1);
+    } finally {
+      add.mockRestore();
+    }
+  });
+
   test('reads the device information without failing', async () => {
     const info = await createRealPlatform().device.read();
     expect(['ios', 'refused']).toContain(info.kind);

@@ -5,8 +5,14 @@ import { BackHandler, Linking, Platform } from 'react-native';
 import { settings } from '../config/settings';
 import { createKeyValueStore } from './adapters';
 import { createRealCamera } from './cameraLazy';
+import { createBackButton } from './backButtonAdapter';
 import { createDeviceInformation } from './deviceInfo';
+import { createMessaging } from './firebaseMessaging';
+import { createLocalNotifications } from './localNotificationsDevice';
+import { createHaptics } from './haptics.real';
+import { createKeepAwake } from './keepAwake.real';
 import { createReachability, createWifiInformation } from './network';
+import { createQuickActions } from './quickActions.real';
 import { createPlatformSecureStore } from './secureBackend';
 import { createStoreRedirect } from './storeRedirect';
 import type { OsName, PlatformServices } from './types';
@@ -56,5 +62,11 @@ export function createRealPlatform(): PlatformServices {
       },
     },
     camera: createRealCamera(),
+    backButton: createBackButton(),
+    messaging: createMessaging(),
+    localNotifications: createLocalNotifications(),
+    haptics: createHaptics(),
+    keepAwake: createKeepAwake(),
+    quickActions: createQuickActions(os),
   };
 }

@@ -1,4 +1,12 @@
 import type { CameraFacility } from './camera';
+import type { BackButton } from './backButton';
+import type { LocalNotifications } from './localNotifications';
+import type { Messaging } from './messaging';
+import type { Haptics } from './haptics';
+import type { KeepAwake } from './keepAwake';
+import type { QuickActions } from './quickActions';
+
+export type { BackButton } from './backButton';
 
 // One small interface per outside facility. The rest of the app depends on these only;
 // real adapters live beside them and in-memory fakes serve the tests.
@@ -78,4 +86,11 @@ export interface PlatformServices {
   store: StoreRedirect;
   appExit: AppExit;
   camera: CameraFacility;
+  backButton: BackButton;
+  /** Firebase Cloud Messaging; absent where the app gets no push (iOS, web, Expo Go). */
+  messaging: Messaging | undefined;
+  localNotifications: LocalNotifications;
+  haptics: Haptics;
+  keepAwake: KeepAwake;
+  quickActions: QuickActions;
 }

@@ -1,6 +1,7 @@
 import { webcrypto } from 'node:crypto';
 import type { StorageLike } from './adapters';
 import { createWebSecureStore, type IDBRequestLike, type IndexedDbLike, type WebSecureStoreDeps } from './webSecureStore';
+import { first } from '../../test/lists';
 
 // A tiny IndexedDB: databases of object stores of values kept by reference (as structured clone
 // keeps a CryptoKey usable), with callbacks fired after the caller has attached them.
@@ -79,7 +80,7 @@ describe('the encrypted browser store', () => {
     await createWebSecureStore(d.all).set('pwd', password);
     const stored = [...d.localStorage.data.values()];
     expect(stored).toHaveLength(1);
-    expect(containsSecret(stored[0])).toBe(false);
+    expect(containsSecret(first(stored))).toBe(false);
     // A new page load: new store objects over the same browser storage.
     expect(await createWebSecureStore(d.all).get('pwd')).toBe(password);
   });
@@ -106,8 +107,9 @@ describe('the encrypted browser store', () => {
     [
       'a damaged ciphertext',
       (d: ReturnType<typeof deps>) => {
+        // One Base64 digit inside the sealed bytes, changed to another digit.
         const v = d.localStorage.data.get('@platform/secure/pwd')!;
-        d.localStorage.data.set('@platform/secure/pwd', (v[20] === 'A' ? 'B' : 'A') + v.slice(1));
+        d.localStorage.data.set('@platform/secure/pwd', v.slice(0, 20) + (v[20] === 'A' ? 'B' : 'A') + v.slice(21));
       },
     ],
     ['text that is no Base64', (d: ReturnType<typeof deps>) => d.localStorage.data.set('@platform/secure/pwd', '%%%')],

@@ -1,5 +1,4 @@
 import { base64 } from '@scure/base';
-import { decodeUtf8, encodeUtf8 } from '../core/charset';
 import { reservedKeyPrefix, type StorageLike } from './adapters';
 import type { SecureStore } from './types';
 
@@ -108,9 +107,8 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureStore {
         const bytes = base64.decode(stored);
         const iv = new Uint8Array(bytes.subarray(0, ivLength));
         const plain = await subtle.decrypt({ name: 'AES-GCM', iv }, await cryptoKey(), new Uint8Array(bytes.subarray(ivLength)));
-        const text = decodeUtf8(new Uint8Array(plain));
-        if (text === undefined) throw new Error('not UTF-8');
-        return text;
+        // A damaged text (not UTF-8) throws here and reads as absent below.
+        return new TextDecoder('utf-8', { fatal: true }).decode(plain);
       } catch {
         // Another key (site data partly cleared) or a damaged entry: it reads as absent.
         localStorage.removeItem(storageKey(key));
@@ -127,7 +125,7 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureStore {
         return;
       }
       const iv = getRandomValues(new Uint8Array(ivLength));
-      const cipher = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv }, key_, encodeUtf8(value)));
+      const cipher = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv }, key_, new TextEncoder().encode(value)));
       const out = new Uint8Array(iv.length + cipher.length);
       out.set(iv, 0);
       out.set(cipher, iv.length);

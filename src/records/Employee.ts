@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { v } from '../lib/schema';
 import { optBool, optText, readWith } from './read';
 
 /** One turnstile pass of the history. */
@@ -10,7 +10,7 @@ export interface Employee {
   inout?: string;
 }
 
-const schema = z.object({
+const schema = v.object({
   turnikename: optText,
   executeddate: optText,
   dusenbakiye: optText,

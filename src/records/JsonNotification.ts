@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { v } from '../lib/schema';
 import { optBool, optInt, optText, readWith } from './read';
 
 export interface JsonNotification {
@@ -12,7 +12,7 @@ export interface JsonNotification {
 }
 
 // The send time is read from "operationdatestr" and written as "operationdate".
-const schema = z.object({
+const schema = v.object({
   id: optInt,
   msgSender: optText,
   title: optText,

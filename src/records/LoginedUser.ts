@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { v } from '../lib/schema';
 import { optBool, optInt, optText, readWith } from './read';
 
 export interface LoginedUser {
@@ -16,7 +16,7 @@ export interface LoginedUser {
 }
 
 // The backend's keys differ in letter case from the keys the record writes; both are fixed.
-const schema = z.object({
+const schema = v.object({
   userid: optInt,
   ad: optText,
   soyad: optText,

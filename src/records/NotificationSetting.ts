@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { v } from '../lib/schema';
 import { optBool, optInt, optText, readWith } from './read';
 
 export interface NotificationSetting {
@@ -8,7 +8,7 @@ export interface NotificationSetting {
   isEditable?: boolean;
 }
 
-const schema = z.object({ id: optInt, aciklama: optText, isaccepted: optBool, isEditable: optBool });
+const schema = v.object({ id: optInt, aciklama: optText, isaccepted: optBool, isEditable: optBool });
 
 export const NotificationSetting = {
   fromJson(json: unknown): NotificationSetting {

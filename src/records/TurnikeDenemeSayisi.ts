@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { v } from '../lib/schema';
 import { optInt, readWith } from './read';
 
 export interface TurnikeDenemeSayisi {
@@ -7,11 +7,11 @@ export interface TurnikeDenemeSayisi {
   dusenbakiye: number;
 }
 
-const schema = z.object({
+const schema = v.object({
   userid: optInt,
   rcount: optInt,
   // Any JSON number is the amount; anything else (missing, null, another type) is 0.0.
-  dusenbakiye: z
+  dusenbakiye: v
     .unknown()
     .optional()
     .transform((v) => (typeof v === 'number' ? v : 0)),

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { v } from '../lib/schema';
 import { optText, readWith } from './read';
 
 /** One cafeteria tariff code. */
@@ -10,7 +10,7 @@ export interface YemekhaneKod {
   strvaliddate?: string;
 }
 
-const schema = z.object({
+const schema = v.object({
   tip: optText,
   kod: optText,
   aciklama: optText,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { v, type Schema } from '../lib/schema';
 
 /** A JSON answer that does not fit its record. The message names the key, never the value. */
 export class RecordReadError extends Error {
@@ -10,31 +10,31 @@ export class RecordReadError extends Error {
 
 // Reading rule shared by every record: a missing key or null leaves the field without a value,
 // a value of another JSON type makes the reading fail.
-export const optInt = z
+export const optInt = v
   .number()
   .int()
   .nullish()
   .transform((v) => (v === null ? undefined : v));
-export const optText = z
+export const optText = v
   .string()
   .nullish()
   .transform((v) => (v === null ? undefined : v));
-export const optBool = z
+export const optBool = v
   .boolean()
   .nullish()
   .transform((v) => (v === null ? undefined : v));
-// Optional: a plain z.unknown() key is required in an object schema.
-export const anyValue = z.unknown().optional();
+// Optional: kept so that the shapes read as what they accept.
+export const anyValue = v.unknown().optional();
 
 /** Reads `json` (already parsed) with `schema`; throws RecordReadError when it does not fit. */
-export function readWith<T>(record: string, schema: z.ZodType<T>, json: unknown): T {
+export function readWith<T>(record: string, schema: Schema<T>, json: unknown): T {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new RecordReadError(record, 'not a JSON object');
   }
   const result = schema.safeParse(json);
   if (!result.success) {
     const issue = result.error.issues[0];
-    throw new RecordReadError(record, `bad value at "${issue.path.join('.')}": ${issue.message}`);
+    throw new RecordReadError(record, issue ? `bad value at "${issue.path.join('.')}": ${issue.message}` : 'not the expected shape');
   }
   return result.data;
 }

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { v } from '../lib/schema';
 import { anyValue, optBool, optInt, optText, readWith } from './read';
 
 /** One passage request as the backend stores it; the app keeps five of its fields. */
@@ -11,7 +11,7 @@ export interface turnikerequest {
 }
 
 // Every key is checked, also those the app does not keep, so that a wrong type anywhere fails.
-const schema = z.object({
+const schema = v.object({
   requestid: optInt,
   kapiid: optInt,
   kapiguid: optText,
@@ -29,14 +29,12 @@ const schema = z.object({
   userid: optInt,
   ismobile: optBool,
   isyemekhane: optBool,
-  dusenbakiye: z.number({ message: 'dusenbakiye is required' }),
+  dusenbakiye: v.number({ message: 'dusenbakiye is required' }),
   requbakiyekodidestid: optInt,
   ip: optText,
   inout: optBool,
   isactive: optBool,
 });
-
-export type turnikerequestWire = z.input<typeof schema>;
 
 export const turnikerequest = {
   fromJson(json: unknown): turnikerequest {

@@ -2,6 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-
 import { freshApp, goBack, loginAnswer, paths, renderAt, stack, staffUser } from '../components/appHarness.testutil';
 import { mobileUser } from '../core/mobileUser';
 import { Util } from '../core/Util';
+import { seed } from '../../dev-backend/seed';
 import { settle, type Reply } from './screenHarness.testutil';
 import { loginTexts, otherDeviceText } from './LoginPage';
 
@@ -20,18 +21,24 @@ async function pressLogin() {
 const sentLogin = (backend: ReturnType<typeof freshApp>['backend']) =>
   backend.to(paths.login).map((s) => JSON.parse(s.body) as { usr: string; pwd: string });
 
+type Backend = ReturnType<typeof freshApp>['backend'];
+const { staff } = seed;
+
+// The development backend answers the logins itself (a wrong password, an account bound to another
+// device, a failing path); only an answer of another shape is scripted.
 describe('login refusals', () => {
-  test.each<[string, { online?: boolean; user: string; password: string; reply?: Reply; message: string; sends: boolean }]>([
+  test.each<[string, { online?: boolean; user: string; password: string; reply?: Reply; arrange?: (b: Backend) => Promise<void>; message: string; sends: boolean }]>([
     ['no internet comes before the empty fields', { online: false, user: '', password: '', message: loginTexts.noInternet, sends: false }],
     ['an empty user name', { user: '', password: 'gizli', message: loginTexts.emptyField, sends: false }],
-    ['an empty password', { user: '12345678901', password: '', message: loginTexts.emptyField, sends: false }],
-    ['wrong credentials (statu 2)', { user: '12345678901', password: 'yanlis', reply: loginAnswer({ ...staffUser, statu: 2 }), message: loginTexts.wrongCredentials, sends: true }],
-    ['another device (statu 3)', { user: '12345678901', password: 'gizli', reply: loginAnswer({ ...staffUser, statu: 3 }), message: otherDeviceText('http://portal.test.invalid'), sends: true }],
-    ['a failed request (statu -1)', { user: '12345678901', password: 'gizli', reply: { status: 500 }, message: loginTexts.notCompleted, sends: true }],
-    ['an answer without "statu"', { user: '12345678901', password: 'gizli', reply: loginAnswer({ ...staffUser, statu: undefined }), message: loginTexts.notCompleted, sends: true }],
+    ['an empty password', { user: staff.usr, password: '', message: loginTexts.emptyField, sends: false }],
+    ['wrong credentials (statu 2)', { user: staff.usr, password: 'yanlis', message: loginTexts.wrongCredentials, sends: true }],
+    ['another device (statu 3)', { user: staff.usr, password: staff.password, arrange: (b) => b.control('bind', { userid: staff.userid, deviceid: 'another-phone' }), message: otherDeviceText('http://portal.test.invalid'), sends: true }],
+    ['a failed request (statu -1)', { user: staff.usr, password: staff.password, arrange: (b) => b.control('fail', { path: paths.login, status: 500 }), message: loginTexts.notCompleted, sends: true }],
+    ['an answer without "statu"', { user: staff.usr, password: 'gizli', reply: loginAnswer({ ...staffUser, statu: undefined }), message: loginTexts.notCompleted, sends: true }],
   ])('%s: the dialog, the form unchanged, nothing stored', async (_name, c) => {
     const { fake, backend } = freshApp({ online: c.online ?? true });
     if (c.reply) backend.on(paths.login, c.reply);
+    await c.arrange?.(backend);
     await renderAt('LoginPage');
     type(c.user, c.password);
     await pressLogin();
@@ -54,10 +61,9 @@ describe('login refusals', () => {
 
   test('an unexpected failure is reported as "login_page" and shows nothing', async () => {
     const { backend } = freshApp();
-    backend.on(paths.login, loginAnswer(staffUser));
     jest.spyOn(mobileUser, 'fill').mockRejectedValueOnce(new Error('store broke'));
     await renderAt('LoginPage');
-    type('12345678901', 'gizli');
+    type(staff.usr, staff.password);
     await pressLogin();
     expect(backend.reportedPages()).toContain('login_page');
     expect(screen.queryByText('Uyarı')).toBeNull();
@@ -71,7 +77,6 @@ describe('what a login sends', () => {
     ['a user name of blanks only passes the emptiness test and goes out empty', '   ', 'gizli', '', 'gizli'],
   ])('%s', async (_name, user, password, sentUser, sentPassword) => {
     const { backend } = freshApp();
-    backend.on(paths.login, loginAnswer({ ...staffUser, statu: 2 }));
     await renderAt('LoginPage');
     type(user, password);
     await pressLogin();
@@ -81,19 +86,18 @@ describe('what a login sends', () => {
 
 describe('a successful login', () => {
   test('stores the session, fills it and opens the main page on top of the form', async () => {
-    const { fake, backend } = freshApp();
-    backend.on(paths.login, loginAnswer(staffUser));
+    const { fake } = freshApp();
     await renderAt('LoginPage');
-    type(' 12345678901 ', 'gizli');
+    type(' 12345678901 ', 'Personel.2026');
     await pressLogin();
 
     await waitFor(() => expect(stack()).toEqual(['LoginPage', 'MainPage']));
-    expect(mobileUser.USERID).toBe(42);
+    expect(mobileUser.USERID).toBe(1001);
     expect(mobileUser.getGorunenAD()).toBe('Ayşe Yılmaz');
-    expect(mobileUser.IMAGENAME).toBe('http://portal.test.invalid/PersonelImages/42.jpg');
+    expect(mobileUser.IMAGENAME).toBe('http://portal.test.invalid/PersonelImages/1001.png');
     await settle();
     expect(fake.storedValues.get('usr')).toBe('12345678901');
-    expect(fake.secureValues.get('pwd')).toBe('gizli');
+    expect(fake.secureValues.get('pwd')).toBe('Personel.2026');
     expect(fake.storedValues.has('pwd')).toBe(false);
 
     // The form beneath still holds what was typed.
@@ -104,9 +108,8 @@ describe('a successful login', () => {
 
   test('two presses that both succeed open one main page', async () => {
     const { backend } = freshApp();
-    backend.on(paths.login, loginAnswer(staffUser));
     await renderAt('LoginPage');
-    type('12345678901', 'gizli');
+    type(staff.usr, staff.password);
     fireEvent.press(screen.getByRole('button', { name: 'GİRİŞ' }));
     fireEvent.press(screen.getByRole('button', { name: 'GİRİŞ' }));
     await settle(100);

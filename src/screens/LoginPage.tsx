@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { PrimaryButton } from '../components/PrimaryButton';
 import { images } from '../components/images';
 import { WidgetAlert } from '../components/WidgetAlert';
 import { settings } from '../config/settings';
@@ -87,7 +88,7 @@ function MyStatefulWidget({ navigation, screenKey }: { navigation: Props['naviga
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+    <ScrollView role="main" style={styles.page} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
       <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
       <Text style={styles.greeting}>Hoşgeldiniz</Text>
       <OutlinedField
@@ -109,17 +110,10 @@ function MyStatefulWidget({ navigation, screenKey }: { navigation: Props['naviga
         autoCapitalize="none"
         autoCorrect={false}
         spellCheck={false}
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="GİRİŞ"
-        onPress={() => void logincontrol(username, password)}
-        style={({ pressed }) => [styles.loginButton, pressed && styles.loginPressed]}
-      >
-        <Text style={styles.loginText}>GİRİŞ</Text>
-      </Pressable>
+      <PrimaryButton label="GİRİŞ" onPress={() => void logincontrol(username, password)} style={styles.loginButton} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Şifremi Unuttum"
@@ -176,19 +170,7 @@ const styles = StyleSheet.create({
   },
   fieldLabelFocused: { color: colors.blue, marginTop: -11 },
   input: { minHeight: 46, fontSize: 16, color: colors.black, paddingTop: 6, paddingBottom: 12 },
-  loginButton: {
-    marginHorizontal: 10,
-    marginTop: 24,
-    minHeight: 50,
-    borderRadius: 4,
-    backgroundColor: colors.blue,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 10,
-    elevation: 2,
-  },
-  loginPressed: { opacity: 0.85 },
-  loginText: { color: colors.white, fontSize: 16, fontWeight: '500' },
+  loginButton: { marginHorizontal: 10, marginTop: 24, minHeight: 50 },
   textButton: { alignSelf: 'center', marginTop: 12, paddingVertical: 10, paddingHorizontal: 16, minHeight: 44, justifyContent: 'center' },
   textButtonText: { color: colors.blue, fontSize: 14 },
 });

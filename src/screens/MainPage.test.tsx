@@ -4,6 +4,7 @@ import { mobileUser } from '../core/mobileUser';
 import { navigationRef, openOnTop } from '../navigation';
 import { colors } from '../styles/colors';
 import { deferredReply, settle, type Reply } from './screenHarness.testutil';
+import { first, itemAt } from '../../test/lists';
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
@@ -111,14 +112,14 @@ describe('bell', () => {
     await renderAt('LoginPage');
     await act(async () => openOnTop({ name: 'MainPage' }));
     await settle();
-    const firstKey = navigationRef.getRootState()?.routes[1].key;
+    const firstKey = itemAt(navigationRef.getRootState()?.routes ?? [], 1).key;
     await act(async () => fireEvent.press(tab('Kapı geçişlerim')));
     await goBack();
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Bildirimler' })));
     await settle();
     expect(stack()).toEqual(['MainPage', 'NotificationPage']);
-    expect(navigationRef.getRootState()?.routes[0].key).not.toBe(firstKey);
+    expect(first(navigationRef.getRootState()?.routes ?? []).key).not.toBe(firstKey);
 
     await goBack();
     expect(tab('QR').props.accessibilityState).toMatchObject({ selected: true });

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppBar, IconButton } from '../components/AppBar';
 import { BottomBar, type BottomItem } from '../components/BottomBar';
 import { Divider } from '../components/Divider';
@@ -13,19 +13,13 @@ import { WidgetNotifikasyonSayisi } from '../components/WidgetNotifikasyonSayisi
 import { settings } from '../config/settings';
 import { Util } from '../core/Util';
 import { checkBakiyeData, checkNotifikasyonCount } from '../core/home';
-import { exitApp, logoutUser } from '../core/session';
 import { openOnTop, replaceCurrent, resetToMainPage, type RootStackParamList } from '../navigation';
+import { appTitle } from '../navigation/titles';
 import { platform } from '../platform';
+import { preparePushForMainPage } from '../services/push';
+import { exitApp, logoutUser } from '../services/session';
 import { colors } from '../styles/colors';
 import { HeadingCard, ParagraphCard } from '../styles/text';
-
-export const appTitle = 'ZEFU Mobil Uygulama';
-
-/**
- * Android's notification wiring for a new main page (foreground handlers, token, tap routing).
- * Push messaging is not wired into the app yet, so there is nothing to set up.
- */
-export async function preparePushForMainPage(): Promise<void> {}
 
 /** The device binding check of a new main page: anything but 1 (a failed check too) sends the user out. */
 async function checkDevice(pagePresent: () => boolean, context: unknown): Promise<void> {
@@ -35,9 +29,9 @@ async function checkDevice(pagePresent: () => boolean, context: unknown): Promis
 }
 
 const bottomItems: (BottomItem & { route: 'QRScanner' | 'NotificationPage' | 'TurnikeGecisleri' })[] = [
-  { label: 'QR', icon: 'qrcode', route: 'QRScanner' },
-  { label: 'Bildirimler', icon: 'bell-plus', route: 'NotificationPage' },
-  { label: 'Kapı geçişlerim', icon: 'door', route: 'TurnikeGecisleri' },
+  { label: 'QR', icon: { set: 'community', name: 'qrcode' }, route: 'QRScanner' },
+  { label: 'Bildirimler', icon: { set: 'community', name: 'bell-plus' }, route: 'NotificationPage' },
+  { label: 'Kapı geçişlerim', icon: { set: 'community', name: 'door' }, route: 'TurnikeGecisleri' },
 ];
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MainPage'>;
@@ -60,30 +54,31 @@ export default function MainPage({ navigation, route }: Props) {
   useEffect(() => {
     if (platform().os !== 'android') return;
     let present = true;
-    void (async () => {
-      await preparePushForMainPage();
-      await checkDevice(() => present, navigation);
-    })();
+    // The notification wiring first, then the device check; neither waits for anything.
+    const push = preparePushForMainPage();
+    void checkDevice(() => present, navigation);
     return () => {
       present = false;
+      push.end();
     };
   }, [navigation]);
 
   // The back button closes an open drawer first, as long as this page is the one on screen.
   useEffect(() => {
     if (!drawerOpen) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return platform().backButton.onPress(() => {
       if (!navigation.isFocused()) return false;
       setDrawerOpen(false);
       return true;
     });
-    return () => subscription.remove();
   }, [drawerOpen, navigation]);
 
   const selectItem = (index: number) => {
+    const item = bottomItems[index];
+    if (!item) return;
     setSelected(index);
     setRefreshes((n) => n + 1);
-    openOnTop({ name: bottomItems[index].route });
+    openOnTop({ name: item.route });
   };
 
   const logout = () => {
@@ -108,7 +103,7 @@ export default function MainPage({ navigation, route }: Props) {
             </View>
           }
         />
-        <ScrollView contentContainerStyle={styles.list}>
+        <ScrollView role="main" contentContainerStyle={styles.list}>
           <HeadingCard text="Bu uygulama ile, " />
           <ParagraphCard text="* Kapı geçişlerinden faydalanabilirsiniz." />
           <ParagraphCard text="* Üniversiteye ait bildirimlerden haberdar olabilirsiniz" />

@@ -1,21 +1,13 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useLayoutEffect } from 'react';
+import { MaterialIcons } from '../components/icons';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Checkbox } from '../components/Checkbox';
 import { useLoadedList } from '../components/useLoadedList';
 import { getSettingsData as loadSettings, setSetting } from '../core/notificationSettings';
-import type { RootStackParamList } from '../navigation';
 import type { NotificationSetting } from '../records/NotificationSetting';
 import { colors } from '../styles/colors';
 import { cardStyle } from '../styles/text';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'MySettings'>;
-
-export default function MySettings({ navigation }: Props) {
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: 'Ayarlarım' });
-  }, [navigation]);
+export default function MySettings() {
   return <AyarlarimYardimciSayfa />;
 }
 

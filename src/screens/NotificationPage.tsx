@@ -1,8 +1,6 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { BottomBar, type BottomItem } from '../components/BottomBar';
 import { NotificationCard } from '../components/NotificationCard';
 import { WidgetAlert } from '../components/WidgetAlert';
 import { useLoadedList } from '../components/useLoadedList';
@@ -13,16 +11,11 @@ import {
   getNotifications as loadNotifications,
   mblsetAllNotificationIsreadTo1byUserID,
 } from '../core/notifications';
-import { resetToMainPage, type RootStackParamList } from '../navigation';
+import { resetToMainPage } from '../navigation';
 import type { JsonNotification } from '../records/JsonNotification';
 import { colors } from '../styles/colors';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'NotificationPage'>;
-
-export default function NotificationPage({ navigation }: Props) {
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: 'Bildirimler' });
-  }, [navigation]);
+export default function NotificationPage() {
   return <KucukSayfa />;
 }
 
@@ -66,6 +59,7 @@ function KucukSayfa() {
   return (
     <View style={styles.page}>
       <FlatList
+        role="main"
         style={styles.list}
         data={notifications}
         keyExtractor={(_n, index) => String(index)}
@@ -79,7 +73,7 @@ function KucukSayfa() {
           />
         )}
       />
-      <BottomBar selectedIndex={selectedIndex} onTap={onItemTapped} />
+      <BottomBar items={barItems} selected={selectedIndex} onSelect={onItemTapped} selectedColor={colors.blue} />
     </View>
   );
 }
@@ -90,49 +84,13 @@ function openDetail(id: number) {
   resetToMainPage({ name: 'Notification_detail' });
 }
 
-type BarItem = { label: string; icon: (color: string) => ReactNode };
-
-const barItems: BarItem[] = [
-  { label: 'Yenile', icon: (color) => <MaterialIcons name="refresh" size={24} color={color} /> },
-  { label: 'Hepsini sil', icon: (color) => <MaterialCommunityIcons name="folder-remove" size={24} color={color} /> },
-  { label: 'Hepsini okundu yap ', icon: (color) => <MaterialIcons name="chrome-reader-mode" size={24} color={color} /> },
+const barItems: BottomItem[] = [
+  { label: 'Yenile', icon: { set: 'material', name: 'refresh' } },
+  { label: 'Hepsini sil', icon: { set: 'community', name: 'folder-remove' } },
+  { label: 'Hepsini okundu yap ', icon: { set: 'material', name: 'chrome-reader-mode' } },
 ];
-
-function BottomBar({ selectedIndex, onTap }: { selectedIndex: number; onTap: (index: number) => void }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-      {barItems.map((item, index) => {
-        const selected = index === selectedIndex;
-        const color = selected ? colors.blue : colors.grey;
-        return (
-          <Pressable
-            key={item.label}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            onPress={() => onTap(index)}
-            style={styles.barItem}
-          >
-            {item.icon(color)}
-            <Text style={[styles.barLabel, { color }]}>{item.label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.lightBackground },
   list: { flex: 1 },
-  bar: {
-    flexDirection: 'row',
-    backgroundColor: colors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.grey,
-  },
-  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, minHeight: 56 },
-  barLabel: { fontSize: 12, textAlign: 'center' },
 });

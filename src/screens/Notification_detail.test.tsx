@@ -3,6 +3,7 @@ import { mobileUser } from '../core/mobileUser';
 import Notification_detail from './Notification_detail';
 import { appBarTitle, deferredReply, renderScreen, settle, type Reply } from './screenHarness.testutil';
 import { signedInBackend } from './signedInScreen.testutil';
+import { itemAt } from '../../test/lists';
 
 const backend = signedInBackend();
 
@@ -17,7 +18,7 @@ const labels = ['Gönderen:', 'Gönderim Zamanı:', 'Bildirim Türü:', 'Başlı
 /** Label and value of each row, top to bottom. */
 function rows(): string[][] {
   const texts = screen.queryAllByText(/.*/).map((t) => t.props.children as string);
-  return labels.filter((l) => texts.includes(l)).map((l) => [l, texts[texts.indexOf(l) + 1]]);
+  return labels.filter((l) => texts.includes(l)).map((l) => [l, itemAt(texts, texts.indexOf(l) + 1)]);
 }
 
 describe('notification detail', () => {

@@ -1,26 +1,18 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LatestResultView, useLatestResult } from '../components/Waiting';
 import { WidgetDuyuru } from '../components/WidgetDuyuru';
 import { mobileUser } from '../core/mobileUser';
 import { getNotificationById, setIsRead } from '../core/notifications';
-import type { RootStackParamList } from '../navigation';
 import type { JsonNotification } from '../records/JsonNotification';
 import { colors } from '../styles/colors';
-
-type Props = NativeStackScreenProps<RootStackParamList, 'Notification_detail'>;
 
 /**
  * One notification in full. It fetches the notification named by `mobileUser.currentNotID` when
  * created and again for every drawing; each failed fetch is reported (by the fetch itself), and
  * a drawing falls back to the notification kept by an earlier fetch.
  */
-export default function Notification_detail({ navigation }: Props) {
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: 'Bildirim Detay ' });
-  }, [navigation]);
-
+export default function Notification_detail() {
   const jnot = useRef<JsonNotification | undefined>(undefined);
   // Each increment is one more drawing of the screen, which fetches anew.
   const [drawing, setDrawing] = useState(0);

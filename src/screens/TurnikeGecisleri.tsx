@@ -1,10 +1,8 @@
-import { useLayoutEffect, useMemo } from 'react';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
 import { DataGrid, type GridColumn } from '../components/DataGrid';
 import { EmployeeDataSource } from '../components/EmployeeDataSource';
 import { useLoadedList } from '../components/useLoadedList';
 import { getEmployeeData } from '../core/passHistory';
-import type { RootStackParamList } from '../navigation';
 
 // The fourth cell of a row (the cafeteria flag) sits under a hidden column, so the direction
 // lands under the empty fifth header.
@@ -16,12 +14,7 @@ export const passColumns: readonly GridColumn[] = [
   { name: 'Inout', header: '', visible: true },
 ];
 
-type Props = NativeStackScreenProps<RootStackParamList, 'TurnikeGecisleri'>;
-
-export default function TurnikeGecisleri({ navigation }: Props) {
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: 'Turnike Geçişleri' });
-  }, [navigation]);
+export default function TurnikeGecisleri() {
   return <MyHomePage />;
 }
 

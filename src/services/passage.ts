@@ -1,21 +1,19 @@
-import { WidgetAlert } from '../components/WidgetAlert';
 import { ClsBeckEndHttp, serviceUrl } from '../core/ClsBeckEndHttp';
 import { Util } from '../core/Util';
 import { endpoints } from '../core/endpoints';
 import { mobileUser } from '../core/mobileUser';
-import { exitApp as leaveApp } from '../core/session';
+import { exitApp as leaveApp } from './session';
 import { openOnTop, resetToMainPage } from '../navigation';
 import { parseJson, TurnikeDenemeSayisi, turnikerequest } from '../records';
 import { LocalNotificationService } from './LocalNotificationService';
 import { passageFeedback } from './passageFeedback';
+import type { PassagePlace } from './passagePlace';
 import { closePassagePopups, openPassagePopup } from './passagePopups';
 
 // A scanned gate code becomes a passage request: internet, device binding, the cafeteria count
 // (a charged second pass is confirmed first), then the request itself. Every failure after the
 // device check ends the sequence without a message; the scan screen stays as it is.
 
-/** The screen whose dialogs and navigation a passage uses (the scan screen). */
-export type PassagePlace = unknown;
 
 type Path = 'direct' | 'confirmed';
 
@@ -43,14 +41,14 @@ export function confirmationText(amount: number): string {
  * Starts the passage for `gateCode`. The caller does not wait: the promise (for tests) completes
  * once the sequence has reached its dialog, its screen or its silent end.
  */
-export async function talepgonder(gateCode: string, place?: PassagePlace): Promise<void> {
+export async function talepgonder(gateCode: string, place: PassagePlace): Promise<void> {
   await mobileUser.checkInternet();
   if (mobileUser.isInternetAccess !== true) {
-    await WidgetAlert.showDialogSimple('İnternet bağlantınızı kontrol ediniz!', place);
+    await place.showDialogSimple('İnternet bağlantınızı kontrol ediniz!');
     return;
   }
   if ((await Util.checkDeviceId()) !== 1) {
-    await WidgetAlert.showDialogWithOneButton(place, exitApp);
+    await place.showDialogWithOneButton(exitApp);
     return;
   }
   let count: TurnikeDenemeSayisi;
@@ -70,7 +68,7 @@ export async function talepgonder(gateCode: string, place?: PassagePlace): Promi
 function showSecondPassConfirmation(gateCode: string, amount: number, place: PassagePlace): void {
   // Each tap of the confirm button would send one more charged request: only the first one sends.
   let confirmed = false;
-  openPassagePopup({
+  openPassagePopup(place, {
     title: 'Onaylama',
     message: confirmationText(amount),
     dismissOnBackdrop: true,
@@ -124,9 +122,9 @@ function notify(body: string, title: string): Promise<void> {
 }
 
 /** The refusal popup; its "Tamam" opens a new main page over the scan screen. */
-export async function _showcupertinoAlertDialog(_place: PassagePlace, message: string): Promise<void> {
+export async function _showcupertinoAlertDialog(place: PassagePlace, message: string): Promise<void> {
   passageFeedback('error');
-  openPassagePopup({
+  openPassagePopup(place, {
     title: 'Uyarı',
     message,
     dismissOnBackdrop: true,

@@ -1,21 +1,21 @@
-import { closeDialog, openAlert, type AlertRequest } from '../components/dialogStore';
+import type { PassageDialog, PassagePlace } from './passagePlace';
 
 // The passage's popups (the second-pass confirmation and the refusal) belong to the scan screen:
 // whatever a popup's button opens comes on top of it. The app draws its dialogs above every
 // screen, so a popup is closed when something opens over it; otherwise it would cover the new
 // screen.
 
-const open = new Set<number>();
+const open = new Map<number, PassagePlace>();
 
-export function openPassagePopup(request: AlertRequest): number {
-  const id = openAlert(request);
-  open.add(id);
+export function openPassagePopup(place: PassagePlace, dialog: PassageDialog): number {
+  const id = place.openDialog(dialog);
+  open.set(id, place);
   return id;
 }
 
 /** Closes every passage popup still open, before a screen opens over them. */
 export function closePassagePopups(): void {
-  const ids = [...open];
+  const popups = [...open];
   open.clear();
-  ids.forEach(closeDialog);
+  popups.forEach(([id, place]) => place.closeDialog(id));
 }

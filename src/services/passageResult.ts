@@ -1,10 +1,10 @@
-import { showAlert } from '../components/dialogStore';
 import { ClsBeckEndHttp, serviceUrl } from '../core/ClsBeckEndHttp';
 import { endpoints } from '../core/endpoints';
 import { resetToMainPage } from '../navigation';
 import { parseJson, turnikerequest } from '../records';
 import { LocalNotificationService } from './LocalNotificationService';
 import { passageFeedback } from './passageFeedback';
+import type { PassagePlace } from './passagePlace';
 
 // Following an accepted passage request: one poll a second, at most seven, until the backend says
 // the turnstile has dealt with it. The series belongs to the app, not to a screen: one timer for
@@ -21,7 +21,7 @@ let activeSeries: number | undefined;
 let lastSeries = 0;
 
 /** Starts a polling series for the request, stopping any earlier one. */
-export function startPollingSeries(requestid: number, place?: unknown): void {
+export function startPollingSeries(requestid: number, place: PassagePlace): void {
   if (timer !== undefined) clearInterval(timer);
   tryCount = 0;
   const series = ++lastSeries;
@@ -42,7 +42,7 @@ function endSeries(): void {
  * An answer that arrives after its series has ended (a final answer or the timeout came first)
  * is dropped, so the outcome is shown once.
  */
-export async function checkRequestResult(requestid: number, place?: unknown, series: number | undefined = activeSeries): Promise<boolean> {
+export async function checkRequestResult(requestid: number, place: PassagePlace, series: number | undefined = activeSeries): Promise<boolean> {
   tryCount += 1;
   if (tryCount > MAX_POLLS) {
     endSeries();
@@ -79,8 +79,8 @@ function notify(body: string, title: string): Promise<void> {
 }
 
 /** The outcome dialog; its "OK" leaves a new main page with the pass history on top. */
-export function mesaj(_place: unknown, text: string): void {
-  void showAlert({
+export function mesaj(place: PassagePlace, text: string): void {
+  place.openDialog({
     title: 'Uyarı',
     message: text,
     dismissOnBackdrop: true,

@@ -21,7 +21,8 @@ export const colors = {
   orange: '#FF9800',
   red: '#F44336',
   green: '#4CAF50',
-  grey: '#9E9E9E',
+  /** Grey 600: the lightest grey whose text still reads on white (4.6:1). */
+  grey: '#757575',
   lightBackground: argb(0xfff5f5f5),
   notificationTitle: argb(0xff034c88),
   drawerBlue: argb(0xff4182b8),

@@ -1,0 +1,143 @@
+import type { Locator } from '@playwright/test';
+import {
+  accounts,
+  type AppSession,
+  backend,
+  badge,
+  button,
+  drawerEntry,
+  eventually,
+  exactText,
+  expect,
+  field,
+  login,
+  mainPageHeading,
+  openDrawer,
+  sees,
+  serverUrl,
+  test,
+  text,
+  visible,
+  visibleCount,
+  waitForRequests,
+  type Who,
+} from './fixtures';
+
+
+async function loggedIn(app: AppSession, who: Who) {
+  await app.open();
+  await login(app.page, who);
+}
+
+/** Which of red and green the element is filled with. */
+async function fill(locator: Locator): Promise<'red' | 'green' | string> {
+  const colour = await locator.evaluate((el) => getComputedStyle(el).backgroundColor);
+  const [r, g, b] = (colour.match(/\d+/g) ?? []).map(Number);
+  if (r > g + 60 && r > b + 60) return 'red';
+  if (g > r + 60 && g > b) return 'green';
+  return colour;
+}
+
+test.describe('main page balance and unread badge', () => {
+  const cases: { who: Who; balance: string; unread: string }[] = [
+    { who: 'staff', balance: '25.0 TL', unread: '2' },
+    { who: 'student', balance: '7.5 TL', unread: '1' },
+  ];
+  for (const { who, balance, unread } of cases) {
+    test(`the ${who} sees the balance ${balance} and ${unread} unread in a red badge`, async ({ app }) => {
+      await loggedIn(app, who);
+      const { page } = app;
+      await sees(page, balance);
+      // The label keeps its blanks: one before, three after.
+      expect(await exactText(visible(text(page, 'Bakiyeniz')))).toBe(' Bakiyeniz   ');
+      const b = await badge(page);
+      await eventually(async () => expect(await b.textContent()).toBe(unread));
+      expect(await fill(b)).toBe('red');
+      await app.shot(`${who} main page`);
+
+      const userid = accounts[who].userid;
+      const [balanceRequest] = await waitForRequests('/Trnk/TrnkGetBakiye');
+      expect(balanceRequest.method).toBe('POST');
+      expect(JSON.parse(balanceRequest.body)).toEqual({ USERID: userid });
+      const [countRequest] = await waitForRequests('/mbl/GetUnReadNotificatioCount');
+      expect(countRequest.query).toBe(`?userid=${userid}`);
+      expect(JSON.parse(countRequest.body)).toEqual({ USERID: userid });
+    });
+  }
+
+  test('when the backend fails both, the balance says "Bakiye alınamadı!" and the badge a green 0', async ({ app }) => {
+    await backend.fail('/Trnk/TrnkGetBakiye', 500);
+    await backend.fail('/mbl/GetUnReadNotificatioCount', 500);
+    await loggedIn(app, 'staff');
+    const { page } = app;
+    await sees(page, 'Bakiye alınamadı!');
+    const b = await badge(page);
+    await eventually(async () => expect(await b.textContent()).toBe('0'));
+    expect(await fill(b)).toBe('green');
+    expect(await visibleCount(text(page, '25.0 TL'))).toBe(0);
+    // Both failures were reported to the backend.
+    const reports = await waitForRequests('/mbl/PostDbError', 2);
+    expect(reports.every((r) => (JSON.parse(r.body) as { pageName: string }).pageName === 'main checkBakiyeData')).toBeTruthy();
+  });
+});
+
+test.describe('drawer', () => {
+  const cards: { who: Who; name: string; lines: [string, string]; notShown: string[]; photo: boolean }[] = [
+    {
+      who: 'staff',
+      photo: true,
+      name: 'Ayşe Yılmaz',
+      lines: ['Öğretim Görevlisi', 'Bilgi İşlem Daire Başkanlığı'],
+      notShown: ['Mühendislik Fakültesi'],
+    },
+    {
+      who: 'student',
+      photo: false,
+      name: 'Mehmet Can Öztürk',
+      lines: ['Mühendislik Fakültesi', 'Bilgisayar Mühendisliği'],
+      notShown: ['Öğretim Görevlisi'],
+    },
+  ];
+  for (const { who, name, lines, notShown, photo } of cards) {
+    test(`the ${who} card shows the name with ${lines.join(' and ')}`, async ({ app }) => {
+      await loggedIn(app, who);
+      const drawer = await openDrawer(app.page);
+      await visible(drawer.getByText(name, { exact: true })).waitFor();
+      for (const line of lines) await visible(drawer.getByText(line, { exact: true })).waitFor();
+      for (const line of notShown) expect(await visibleCount(drawer.getByText(line, { exact: true }))).toBe(0);
+      for (const entry of ['Ana Sayfa', 'Tarifem', 'QR', 'Bildirimler', 'Turnike Geçişleri', 'Ayarlarım', 'ÇIKIŞ']) {
+        await drawerEntry(drawer, entry).waitFor();
+      }
+      await app.shot(`${who} drawer`);
+      // The staff photo comes from the backend's photo folder; without a photo the error picture shows.
+      if (photo) {
+        await eventually(() => expect(app.requested.includes(`GET ${serverUrl}/PersonelImages/${accounts[who].IMAGENAME}`)).toBeTruthy());
+        await eventually(async () => expect(await drawer.getByTestId('user-photo-error').count()).toBe(0));
+        await visible(drawer.getByTestId('user-photo')).waitFor();
+      } else {
+        await visible(drawer.getByTestId('user-photo-error')).waitFor();
+      }
+    });
+  }
+
+  test('ÇIKIŞ tells the backend, ends on an empty login screen, and a reload stays there', async ({ app }) => {
+    await loggedIn(app, 'staff');
+    const { page } = app;
+    await drawerEntry(await openDrawer(page), 'ÇIKIŞ').click();
+    await field(page, 'TC/Öğrenci No').waitFor();
+    expect(await field(page, 'TC/Öğrenci No').inputValue()).toBe('');
+    expect(await field(page, 'Şifre').inputValue()).toBe('');
+    expect(await visibleCount(page.getByText(mainPageHeading))).toBe(0);
+    const [logout] = await waitForRequests('/mbl/MblLogout');
+    expect((JSON.parse(logout.body) as { id: number }).id).toBe(accounts.staff.userid);
+
+    const loginsBefore = (await backend.requestsTo('/mbl/mbl_loginV1')).length;
+    await app.reload();
+    await field(page, 'TC/Öğrenci No').waitFor();
+    await app.shot('after logout and reload');
+    expect(await visibleCount(button(page, 'Menü'))).toBe(0);
+    // Nothing of the session is left: the automatic login goes out with an empty user name.
+    const logins = await waitForRequests('/mbl/mbl_loginV1', loginsBefore + 1);
+    expect((JSON.parse(logins[logins.length - 1].body) as { usr: string }).usr).toBe('');
+  });
+});

@@ -1,0 +1,80 @@
+import { installTestSettings } from '../../test/testSettings';
+import { holdSecret, redactSecrets } from './secrets';
+
+// A password with what every encoding treats specially: a space, a quote, a backslash and a slash,
+// the characters RFC 3986 reserves beyond encodeURIComponent, letters composed and decomposed (NFC, NFD differ from it) and a
+// ligature that only the compatibility forms (NFKC, NFKD) take apart.
+const secret = 'Gü ven"\\/ﬁ(c\u0327)!*Ş';
+const apiUser = 'mobil';
+const apiPassword = 'gizli çay/+=';
+
+const json = (t: string) => JSON.stringify(t).slice(1, -1);
+const jsonAscii = (t: string, hex: (h: string) => string) =>
+  json(t).replace(/[\u0080-\uffff]/g, (c) => `\\u${hex(c.charCodeAt(0).toString(16).padStart(4, '0'))}`);
+const rfc3986 = (t: string) => encodeURIComponent(t).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+const lowerHex = (t: string) => t.replace(/%[0-9A-F]{2}/g, (e) => e.toLowerCase());
+const base64 = (t: string, encoding: 'utf8' | 'latin1') => Buffer.from(t, encoding).toString('base64');
+
+const forms: [string, string][] = [
+  ['as it is', secret],
+  ['JSON-escaped', json(secret)],
+  ['JSON-escaped twice (the report carries itself as text)', json(json(secret))],
+  ['JSON-escaped with every non-ASCII letter as \\u, lower-case hex', jsonAscii(secret, (h) => h)],
+  ['JSON-escaped with every non-ASCII letter as \\u, upper-case hex', jsonAscii(secret, (h) => h.toUpperCase())],
+  ['JSON-escaped with the slash escaped too', json(secret).replace(/\//g, '\\/')],
+  ['percent-encoded by encodeURIComponent', encodeURIComponent(secret)],
+  ['percent-encoded by RFC 3986', rfc3986(secret)],
+  ['percent-encoded, + for the space', encodeURIComponent(secret).replace(/%20/g, '+')],
+  ['percent-encoded with lower-case hex', lowerHex(rfc3986(secret))],
+  ['in NFC', secret.normalize('NFC')],
+  ['in NFD', secret.normalize('NFD')],
+  ['in NFKC', secret.normalize('NFKC')],
+  ['in NFKD', secret.normalize('NFKD')],
+  ['in NFD, JSON-escaped', json(secret.normalize('NFD'))],
+  ['in NFKC, percent-encoded', encodeURIComponent(secret.normalize('NFKC'))],
+];
+
+const digest = '9e107d9d372bb6826bd81d3542a419d6';
+const basicForms: [string, string][] = [
+  ['the digest as it is', digest],
+  ['the digest in upper case', digest.toUpperCase()],
+  ['the API password', apiPassword],
+  ['the API password percent-encoded', encodeURIComponent(apiPassword)],
+  ['the Basic value, UTF-8', `Basic ${base64(`${apiUser}:${apiPassword}`, 'utf8')}`],
+  ['the Basic value, Latin-1', `Basic ${base64(`${apiUser}:${apiPassword}`, 'latin1')}`],
+  ['the Basic value, UTF-8, JSON-escaped', json(json(base64(`${apiUser}:${apiPassword}`, 'utf8')))],
+  ['the Basic value, Latin-1, percent-encoded', encodeURIComponent(base64(`${apiUser}:${apiPassword}`, 'latin1'))],
+];
+
+describe('redaction of a secret in every form it may take', () => {
+  let release: () => void;
+  beforeAll(() => {
+    installTestSettings({ apiUser, apiPassword });
+    const releases = [holdSecret(secret), holdSecret(digest)];
+    release = () => releases.forEach((r) => r());
+  });
+  afterAll(() => release());
+
+  test('the forms differ from each other (each row tests something)', () => {
+    const all = [...forms, ...basicForms].map(([, f]) => f);
+    expect(new Set(all).size).toBe(all.length);
+    expect(base64(`${apiUser}:${apiPassword}`, 'utf8')).not.toBe(base64(`${apiUser}:${apiPassword}`, 'latin1'));
+  });
+
+  test.each([...forms, ...basicForms])('%s', (_, form) => {
+    const out = redactSecrets(`önce <${form}> sonra`);
+    expect(out).not.toContain(form);
+    expect(out).toMatch(/^önce <.*\*\*\*.*> sonra$/);
+  });
+
+  test('a text without a secret stays as it was', () => {
+    const text = 'Bağlantı kurulamadı: {"statu":-1} %C3%A7 Basic dGVzdA==';
+    expect(redactSecrets(text)).toBe(text);
+  });
+
+  test('a released secret is no longer cut out', () => {
+    const other = 'bir-kerelik-şifre';
+    holdSecret(other)();
+    expect(redactSecrets(other)).toBe(other);
+  });
+});

@@ -1,0 +1,91 @@
+import { HeaderBackButton } from '@react-navigation/elements';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Image, Platform, StyleSheet, View } from 'react-native';
+import { DialogHost } from '../components/WidgetAlert';
+import { images } from '../components/images';
+import DisplayPage from '../screens/DisplayPage';
+import ForgetPassword from '../screens/ForgetPassword';
+import LoginPage from '../screens/LoginPage';
+import MainPage from '../screens/MainPage';
+import MySettings from '../screens/MySettings';
+import NotificationPage from '../screens/NotificationPage';
+import Notification_detail from '../screens/Notification_detail';
+import QrResult, { resultBarColor } from '../screens/QrResult';
+import Tarifeler from '../screens/Tarifeler';
+import TurnikeGecisleri from '../screens/TurnikeGecisleri';
+import { colors } from '../styles/colors';
+import { lazyScreen } from '../components/lazyScreen';
+import { closeCurrent, markNavigationReady, navigationRef, type RootStackParamList } from '.';
+import { appTitle, screenTitles } from './titles';
+
+// The scanner's camera and QR reader load when the scanner first opens, not before the first screen.
+const QRScanner = lazyScreen(() => import('../screens/QRScanner'));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The logo on white: what shows while fonts load and start-up decides on the first page. */
+export function Splash() {
+  return (
+    <View style={styles.splash} accessibilityLabel={appTitle}>
+      <Image source={images.logo} style={styles.logo} resizeMode="contain" />
+    </View>
+  );
+}
+
+// The web header would name its back link after the route beneath ("MainPage, back"); there it is
+// drawn with the Turkish label. The phones keep their native back button.
+const webBackButton =
+  Platform.OS === 'web'
+    ? {
+        headerLeft: ({ canGoBack, tintColor }: { canGoBack?: boolean; tintColor?: string }) =>
+          canGoBack ? <HeaderBackButton tintColor={tintColor} accessibilityLabel="Geri" onPress={closeCurrent} /> : undefined,
+      }
+    : {};
+
+/** The root stack with every screen, and the dialog host above all of it. */
+export function AppNavigator({ onReady }: { onReady?: () => void }) {
+  return (
+    <>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={() => {
+          markNavigationReady();
+          onReady?.();
+        }}
+        documentTitle={{ formatter: () => appTitle }}
+      >
+        <Stack.Navigator
+          initialRouteName="Splash"
+          screenOptions={{
+            headerStyle: { backgroundColor: colors.blue },
+            headerTintColor: colors.white,
+            headerTitleStyle: { color: colors.white },
+            contentStyle: { backgroundColor: colors.white },
+            headerBackButtonDisplayMode: 'minimal',
+            ...webBackButton,
+          }}
+        >
+          <Stack.Screen name="Splash" component={Splash} options={{ headerShown: false, animation: 'none' }} />
+          <Stack.Screen name="DisplayPage" component={DisplayPage} options={{ title: screenTitles.DisplayPage, headerBackVisible: false }} />
+          <Stack.Screen name="LoginPage" component={LoginPage} options={{ title: screenTitles.LoginPage }} />
+          <Stack.Screen name="ForgetPassword" component={ForgetPassword} options={{ headerShown: false }} />
+          <Stack.Screen name="MainPage" component={MainPage} options={{ headerShown: false, title: screenTitles.MainPage }} />
+          <Stack.Screen name="QRScanner" component={QRScanner} options={{ title: screenTitles.QRScanner }} />
+          <Stack.Screen name="QrResult" component={QrResult} options={{ title: '', headerStyle: { backgroundColor: resultBarColor } }} />
+          <Stack.Screen name="TurnikeGecisleri" component={TurnikeGecisleri} options={{ title: screenTitles.TurnikeGecisleri }} />
+          <Stack.Screen name="Tarifeler" component={Tarifeler} />
+          <Stack.Screen name="NotificationPage" component={NotificationPage} options={{ title: screenTitles.NotificationPage }} />
+          <Stack.Screen name="Notification_detail" component={Notification_detail} options={{ title: screenTitles.Notification_detail }} />
+          <Stack.Screen name="MySettings" component={MySettings} options={{ title: screenTitles.MySettings }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 120, height: 120 },
+});

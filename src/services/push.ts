@@ -1,0 +1,136 @@
+import { ClsBeckEndHttp, serviceUrl } from '../core/ClsBeckEndHttp';
+import { endpoints } from '../core/endpoints';
+import { mobileUser } from '../core/mobileUser';
+import { openOnTop, resetToMainPage } from '../navigation';
+import { platform } from '../platform';
+import type { RemoteMessage, RemoteNotification } from '../platform/messaging';
+import { LocalNotificationService, foregroundDisplaySettings, highImportanceChannel } from './LocalNotificationService';
+
+// Push messages on Android: the start-up preparation, the handlers of one message, the wiring of a
+// new main page and the routing of a tapped notification. Nothing of it runs on iOS or the web.
+
+const isAndroid = () => platform().os === 'android';
+
+/** The backend's notification id: a decimal integer, nothing else (no blanks, no hexadecimal). */
+export function parseNotificationId(text: string | undefined): number | undefined {
+  if (text === undefined || !/^[+-]?\d+$/.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** A 32-bit hash that stays the same for the same notification part (its texts and Android part). */
+export function notificationHash(part: RemoteNotification): number {
+  const text = JSON.stringify([part.title ?? null, part.body ?? null, part.android ?? null]);
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+/** Shows one push message as a payload notification; returns at once. */
+export function bildirimAl(message: RemoteMessage): void {
+  const service = new LocalNotificationService();
+  const idText = message.data?.id;
+  const id = parseNotificationId(idText);
+  if (id === undefined) return;
+  void service.showNotificationWithPayload(message.data?.MsgContent, id, idText, message.data?.title);
+}
+
+/** The push service's handler of messages that arrive in the background or while the app is not running. */
+export async function _firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
+  bildirimAl(message);
+}
+
+/**
+ * Registers the background handler. The entry file calls it at module scope, before the app
+ * component: a message that wakes a stopped app runs the bundle without any screen.
+ */
+export function registerBackgroundPushHandler(): void {
+  if (!isAndroid()) return;
+  platform().messaging?.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+}
+
+/** Start-up's push preparation, Android only: each step waits for the one before. */
+export async function preparePushMessaging(): Promise<void> {
+  if (!isAndroid()) return;
+  const { messaging, localNotifications } = platform();
+  if (messaging) {
+    await messaging.initializeApp();
+    messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+    // The answer is not used: a refusal changes nothing else.
+    await messaging.requestPermission({
+      alert: true,
+      announcement: false,
+      badge: true,
+      carPlay: false,
+      criticalAlert: true,
+      provisional: false,
+      sound: true,
+    });
+    await messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+  }
+  // Without a push service (Expo Go) its adapter has said so in the log; notifications still work.
+  if (localNotifications.available) {
+    await localNotifications.createChannel(highImportanceChannel);
+    // Android 13 asks for the notification permission only once a channel exists.
+    await localNotifications.requestPermission();
+  }
+}
+
+/** D: shows the notification part of a foreground message, when it has an Android part. No receipt report. */
+export function foregroundDisplay(message: RemoteMessage): void {
+  const part = message.notification;
+  if (!part || !part.android) return;
+  void platform()
+    .localNotifications.show({ id: notificationHash(part), title: part.title, body: part.body, settings: foregroundDisplaySettings })
+    .catch((failure: unknown) => console.warn(`The notification part could not be shown: ${String(failure)}`));
+}
+
+/** T: registers this device's token for the logged-in user; the answer is not looked at. */
+export function registerToken(token: string | null | undefined): void {
+  const body = JSON.stringify({ USERID: String(mobileUser.USERID), AD: token ?? '' });
+  new ClsBeckEndHttp().GetResponse(serviceUrl(endpoints.setToken()), body).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** L: routes one tapped notification to its detail, over a new main page. */
+export function onNoticationListener(payload: string | undefined): void {
+  openOnTop({ name: 'NotificationPage' });
+  if (payload === undefined || payload === '') return;
+  const id = parseNotificationId(payload);
+  // Only the app sets payloads, and always to a decimal id; anything else leaves the list open.
+  if (id === undefined) return;
+  mobileUser.currentNotID = id;
+  resetToMainPage({ name: 'Notification_detail' });
+}
+
+/** A main page's part of the notifications: its service and what ends its subscriptions. */
+export interface MainPagePush {
+  service: LocalNotificationService | undefined;
+  end(): void;
+}
+
+/**
+ * W: the notification wiring of a new main page, Android only. Nothing in it waits: the token
+ * registration and the initialisation go on by themselves. The subscriptions end with the page.
+ */
+export function preparePushForMainPage(): MainPagePush {
+  if (!isAndroid()) return { service: undefined, end: () => undefined };
+  const { messaging } = platform();
+  const ends: (() => void)[] = [];
+  if (messaging) {
+    ends.push(messaging.onMessage(foregroundDisplay));
+    ends.push(messaging.onMessage(bildirimAl));
+    messaging.getToken().then(registerToken, () => undefined);
+  }
+  const service = new LocalNotificationService();
+  void service.intialize().catch((failure: unknown) => console.warn(`Local notifications could not be initialised: ${String(failure)}`));
+  const subscription = listenToNotification(service);
+  ends.push(() => subscription.cancel());
+  return { service, end: () => ends.forEach((end) => end()) };
+}
+
+export function listenToNotification(service: LocalNotificationService) {
+  return service.payloadEvents.subscribe(onNoticationListener);
+}
