@@ -1,0 +1,32 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { lazyScreen } from './lazyScreen';
+
+// The scanner's code comes in a file of its own on the web; a file that does not arrive must not
+// take the app down, and the next visit must ask for it again.
+describe('a screen loaded on first open', () => {
+  test('shows the screen once its code has loaded', async () => {
+    const Screen = lazyScreen(async () => ({ default: () => <Text>Tarayıcı</Text> }));
+    render(<Screen />);
+    expect(await screen.findByText('Tarayıcı')).toBeOnTheScreen();
+  });
+
+  test('a file that fails to load shows the failure, and the next visit loads it again', async () => {
+    const failure = new Error('Loading chunk QRScanner failed');
+    const load = jest
+      .fn<Promise<{ default: () => React.JSX.Element }>, []>()
+      .mockRejectedValueOnce(failure)
+      .mockResolvedValue({ default: () => <Text>Tarayıcı</Text> });
+    const Screen = lazyScreen(load);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    const first = render(<Screen />);
+    expect(await screen.findByText('Error: Loading chunk QRScanner failed')).toBeOnTheScreen();
+    first.unmount();
+
+    render(<Screen />);
+    expect(await screen.findByText('Tarayıcı')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => undefined);
+  });
+});
