@@ -35,6 +35,7 @@ const baseUrl = `http://127.0.0.1:${port}`;
 const workDir = join(tmpdir(), `kampus-mobil-bench-${port}`);
 const webDir = join(workDir, 'web');
 const androidDir = join(workDir, 'android');
+const androidReleaseDir = join(workDir, 'android-release');
 const outFile = option('--out') ?? join(root, 'bench', 'results', 'latest.json');
 const compareFile = option('--compare');
 const RUNS = 3;
@@ -122,13 +123,13 @@ const buildEnv = (cacheDir: string) => ({
   TMPDIR: cacheDir,
 });
 
-async function exportFor(platform: 'web' | 'android', outDir: string): Promise<void> {
-  const cacheDir = join(workDir, `tmp-${platform}`);
+async function exportFor(platform: 'web' | 'android', outDir: string, extra: string[] = []): Promise<void> {
+  const cacheDir = join(workDir, `tmp-${platform}${extra.length ? '-release' : ''}`);
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(cacheDir, { recursive: true });
   const t = Date.now();
   const code = await finished(
-    start('npx', ['expo', 'export', '--clear', '--platform', platform, '--output-dir', outDir], buildEnv(cacheDir), true),
+    start('npx', ['expo', 'export', '--clear', '--platform', platform, '--output-dir', outDir, ...extra], buildEnv(cacheDir), true),
   );
   if (code !== 0) throw new Error(`the ${platform} export failed (${code})`);
   say(`${platform} export ready in ${((Date.now() - t) / 1000).toFixed(0)} s`);
@@ -141,8 +142,14 @@ function filesUnder(dir: string): string[] {
   );
 }
 
-function androidBundleBytes(): number | null {
-  const bundles = filesUnder(androidDir).filter((f) => f.endsWith('.hbc') || (f.includes('/js/android/') && f.endsWith('.js')));
+/**
+ * The Hermes bytecode of an Android export. `expo export` alone leaves Hermes' debug information (line
+ * tables) in the bytecode; a release build compiles with `-O -output-source-map` (React Native's Gradle
+ * default), which moves it to the source map: the export with `--source-maps` gives the bytecode a
+ * phone installs. Both are measured; the target is on what the phone gets.
+ */
+function androidBundleBytes(dir: string): number | null {
+  const bundles = filesUnder(dir).filter((f) => f.endsWith('.hbc') || (f.includes('/js/android/') && f.endsWith('.js')));
   return bundles.length === 0 ? null : bundles.reduce((sum, f) => sum + statSync(f).size, 0);
 }
 
@@ -510,7 +517,8 @@ function figuresOf(r: BenchResult): Figure[] {
     { key: 'jsFirstRaw', label: 'JS before the first screen, raw', value: kb(r.js.beforeFirstScreen.raw), unit: 'KB' },
     { key: 'jsAllGzip', label: 'JS in all, gzip', value: kb(r.js.all.gzip), unit: 'KB' },
     { key: 'jsAllRaw', label: 'JS in all, raw', value: kb(r.js.all.raw), unit: 'KB' },
-    { key: 'androidBundle', label: 'Android Hermes bundle', value: mb(r.androidBundleBytes), unit: 'MB', max: 2.5 },
+    { key: 'androidBundle', label: 'Android Hermes bundle (`expo export`, with debug info)', value: mb(r.androidBundleBytes), unit: 'MB' },
+    { key: 'androidRelease', label: 'Android Hermes bundle as installed (release: -output-source-map)', value: mb(r.androidReleaseBytes ?? null), unit: 'MB', max: 2.5 },
     { key: 'notif50', label: `notifications: answer → first row, ${SMALL}`, value: r.lists.notifications.smallMs, unit: 'ms' },
     { key: 'notif5000', label: `notifications: answer → first row, ${LARGE}`, value: r.lists.notifications.largeMs, unit: 'ms' },
     { key: 'notifRatio', label: `notifications ${LARGE} vs ${SMALL}`, value: r.lists.notifications.ratio, unit: '×', max: 1.5 },
@@ -568,6 +576,8 @@ interface BenchResult {
   };
   js: { beforeFirstScreen: { raw: number; gzip: number; files: number }; all: { raw: number; gzip: number; files: number } };
   androidBundleBytes: number | null;
+  /** Absent in results from before it was measured. */
+  androidReleaseBytes?: number | null;
   lists: {
     notifications: { smallMs: number; largeMs: number; ratio: number };
     passes: { smallMs: number; largeMs: number; ratio: number; elementsSmall: number; elementsLarge: number };
@@ -597,7 +607,7 @@ function report(result: BenchResult, previous: BenchResult | undefined): string 
   const summary =
     `summary: ${met}/${goals.length} targets met; start-up ${format(result.startup.l0Ms, 'ms')} (L=0), overhead ${format(result.startup.overheadMs, 'ms')}, ` +
     `ratio ${format(result.startup.ratio, '×')}; JS first screen ${format(result.js.beforeFirstScreen.gzip / 1000, 'KB')} gzip; ` +
-    `Android ${format(result.androidBundleBytes === null ? null : result.androidBundleBytes / 1e6, 'MB')}; ` +
+    `Android ${format(result.androidReleaseBytes == null ? null : result.androidReleaseBytes / 1e6, 'MB')} installed (${format(result.androidBundleBytes === null ? null : result.androidBundleBytes / 1e6, 'MB')} with debug info); ` +
     `lists ${format(result.lists.notifications.ratio, '×')} / ${format(result.lists.passes.ratio, '×')}; ` +
     `elements ${result.lists.passes.elementsSmall} vs ${result.lists.passes.elementsLarge}` +
     (result.polls.pollDeviationsMs
@@ -617,7 +627,10 @@ async function main(): Promise<void> {
     say(`reusing the builds in ${workDir}`);
   } else {
     say(`exporting the web build${flag('--skip-android') ? '' : ' and the Android bundle'} for ${baseUrl}`);
-    await Promise.all([exportFor('web', webDir), flag('--skip-android') ? Promise.resolve() : exportFor('android', androidDir)]);
+    await Promise.all([
+      exportFor('web', webDir),
+      ...(flag('--skip-android') ? [] : [exportFor('android', androidDir), exportFor('android', androidReleaseDir, ['--source-maps'])]),
+    ]);
   }
 
   await startBackend();
@@ -676,7 +689,8 @@ async function main(): Promise<void> {
         runs: { l0: l0.map((r) => r.loginShownMs), l: l.map((r) => r.loginShownMs) },
       },
       js: { beforeFirstScreen: l0[0]?.jsBeforeFirstScreen ?? { gzip: 0, raw: 0, files: 0 }, all: webJsTotals() },
-      androidBundleBytes: flag('--skip-android') && !flag('--skip-build') ? null : androidBundleBytes(),
+      androidBundleBytes: flag('--skip-android') && !flag('--skip-build') ? null : androidBundleBytes(androidDir),
+      androidReleaseBytes: flag('--skip-android') && !flag('--skip-build') ? null : androidBundleBytes(androidReleaseDir),
       lists: {
         notifications: { smallMs: ms(notifications.small), largeMs: ms(notifications.large), ratio: ratio(ms(notifications.large), ms(notifications.small)) },
         passes: {
