@@ -1,8 +1,9 @@
 // `npm run bench`: what a user waits for and what a phone must load, measured in one run on this
 // machine. Builds the web export for a backend of its own (served from the development backend with
 // its test control surface), drives Debian's Chromium through playwright-core, builds the Android
-// bundle, prints a table and one summary line and writes the figures as JSON. Timings are medians of
-// three; compare them as ratios within one run rather than across machines.
+// bundle, prints a table and one summary line and writes the figures as JSON. Timings are medians (five
+// starts, three list openings, three poll series); compare them as ratios within one run rather than
+// across machines.
 //
 //   npm run bench                          build, measure, write bench/results/latest.json
 //   npm run bench -- --compare FILE        ... and show each figure's change against an earlier result
@@ -39,6 +40,8 @@ const androidReleaseDir = join(workDir, 'android-release');
 const outFile = option('--out') ?? join(root, 'bench', 'results', 'latest.json');
 const compareFile = option('--compare');
 const RUNS = 3;
+/** Start-up moves most with the machine's load: more starts for a steadier median. */
+const STARTUP_RUNS = 5;
 const LATENCY_MS = 300;
 const SMALL = 50;
 const LARGE = 5000;
@@ -647,7 +650,7 @@ async function main(): Promise<void> {
     await startupOnce(browser, 0);
     const l0: StartupRun[] = [];
     const l: StartupRun[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < STARTUP_RUNS; i++) {
       const quick = await startupOnce(browser, 0);
       const slow = await startupOnce(browser, LATENCY_MS);
       l0.push(quick);
