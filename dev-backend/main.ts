@@ -13,7 +13,7 @@ const defaults = JSON.parse(readFileSync(join(root, 'settings.development.json')
 const env = (name: string) => (process.env[name] === undefined || process.env[name] === '' ? undefined : process.env[name]);
 
 const port = Number(env('PORT') ?? 8080);
-// The benchmark holds the turnstile back (a passage that is never executed) to time the app's polls.
+// How long the turnstile takes to execute an accepted passage (a long one keeps it pending, to watch the polls).
 const executionDelayMs = env('DEV_BACKEND_EXECUTION_DELAY_MS') === undefined ? undefined : Number(env('DEV_BACKEND_EXECUTION_DELAY_MS'));
 if (executionDelayMs !== undefined && !(Number.isFinite(executionDelayMs) && executionDelayMs >= 0)) {
   console.error('DEV_BACKEND_EXECUTION_DELAY_MS must be a number of milliseconds');

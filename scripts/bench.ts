@@ -1,14 +1,16 @@
 // `npm run bench`: what a user waits for and what a phone must load, measured in one run on this
 // machine. Builds the web export for a backend of its own (served from the development backend with
 // its test control surface), drives Debian's Chromium through playwright-core, builds the Android
-// bundle, prints a table and one summary line and writes the figures as JSON. Timings are medians of
-// three; compare them as ratios within one run rather than across machines.
+// bundle, prints a table and one summary line and writes the figures as JSON. Timings are medians (five
+// starts, three list openings, three poll series); compare them as ratios within one run rather than
+// across machines.
 //
 //   npm run bench                          build, measure, write bench/results/latest.json
 //   npm run bench -- --compare FILE        ... and show each figure's change against an earlier result
 //   npm run bench -- --out FILE            write the result elsewhere
 //   npm run bench -- --skip-build          reuse the builds of the previous run (same port)
 //   npm run bench -- --skip-android        leave out the Android bundle (its figure shows as missing)
+//   npm run bench -- --skip-build --polls-only   only the poll timing, printed as JSON (nothing written)
 //   BENCH_PORT=18310                       port of the backend; the build's service address points at it
 //   CHROMIUM_PATH=...                      another Chromium than Debian's
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -18,9 +20,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import QRCode from 'qrcode';
 import { endpointRoutes } from '../src/core/endpoints';
 import { seed } from '../dev-backend/seed';
+import { writeQrVideo } from '../e2e/qrFrames';
 
 const root = join(__dirname, '..');
 const args = process.argv.slice(2);
@@ -34,9 +36,12 @@ const baseUrl = `http://127.0.0.1:${port}`;
 const workDir = join(tmpdir(), `kampus-mobil-bench-${port}`);
 const webDir = join(workDir, 'web');
 const androidDir = join(workDir, 'android');
+const androidReleaseDir = join(workDir, 'android-release');
 const outFile = option('--out') ?? join(root, 'bench', 'results', 'latest.json');
 const compareFile = option('--compare');
 const RUNS = 3;
+/** Start-up moves most with the machine's load: more starts for a steadier median. */
+const STARTUP_RUNS = 5;
 const LATENCY_MS = 300;
 const SMALL = 50;
 const LARGE = 5000;
@@ -121,13 +126,13 @@ const buildEnv = (cacheDir: string) => ({
   TMPDIR: cacheDir,
 });
 
-async function exportFor(platform: 'web' | 'android', outDir: string): Promise<void> {
-  const cacheDir = join(workDir, `tmp-${platform}`);
+async function exportFor(platform: 'web' | 'android', outDir: string, extra: string[] = []): Promise<void> {
+  const cacheDir = join(workDir, `tmp-${platform}${extra.length ? '-release' : ''}`);
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(cacheDir, { recursive: true });
   const t = Date.now();
   const code = await finished(
-    start('npx', ['expo', 'export', '--clear', '--platform', platform, '--output-dir', outDir], buildEnv(cacheDir), true),
+    start('npx', ['expo', 'export', '--clear', '--platform', platform, '--output-dir', outDir, ...extra], buildEnv(cacheDir), true),
   );
   if (code !== 0) throw new Error(`the ${platform} export failed (${code})`);
   say(`${platform} export ready in ${((Date.now() - t) / 1000).toFixed(0)} s`);
@@ -140,8 +145,14 @@ function filesUnder(dir: string): string[] {
   );
 }
 
-function androidBundleBytes(): number | null {
-  const bundles = filesUnder(androidDir).filter((f) => f.endsWith('.hbc') || (f.includes('/js/android/') && f.endsWith('.js')));
+/**
+ * The Hermes bytecode of an Android export. `expo export` alone leaves Hermes' debug information (line
+ * tables) in the bytecode; a release build compiles with `-O -output-source-map` (React Native's Gradle
+ * default), which moves it to the source map: the export with `--source-maps` gives the bytecode a
+ * phone installs. Both are measured; the target is on what the phone gets.
+ */
+function androidBundleBytes(dir: string): number | null {
+  const bundles = filesUnder(dir).filter((f) => f.endsWith('.hbc') || (f.includes('/js/android/') && f.endsWith('.js')));
   return bundles.length === 0 ? null : bundles.reduce((sum, f) => sum + statSync(f).size, 0);
 }
 
@@ -248,14 +259,15 @@ const watcher = `(() => {
     for (const [name, selector] of Object.entries(watched)) {
       if (marks[name] === undefined && document.querySelector(selector)) marks[name] = now;
     }
-    if (marks.noAnswer === undefined && document.body && document.body.innerText.includes('Sunucudan cevap alınamadı!')) {
+    // Only where asked for (the poll timing): reading the page's text on every change costs time.
+    if (window.__benchWatchText && marks.noAnswer === undefined && document.body && document.body.textContent.includes('Sunucudan cevap alınamadı!')) {
       marks.noAnswer = now;
     }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 })();`;
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
+async function newContext(browser: Browser, watchText = false): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -265,6 +277,13 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
     timezoneId: 'Europe/Istanbul',
     serviceWorkers: 'block',
   });
+  if (watchText) {
+    // The polls come after a login's worth of resources; keep every entry of the page's timing.
+    await context.addInitScript(() => {
+      (window as unknown as { __benchWatchText: boolean }).__benchWatchText = true;
+      performance.setResourceTimingBufferSize(10_000);
+    });
+  }
   await context.addInitScript(watcher);
   return context;
 }
@@ -337,8 +356,8 @@ async function startupOnce(browser: Browser, latency: number): Promise<StartupRu
   return { loginShownMs, firstRequestMs, jsBeforeFirstScreen: { raw, gzip, files: scripts.length } };
 }
 
-async function loggedIn(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newContext(browser);
+async function loggedIn(browser: Browser, watchText = false): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser, watchText);
   const page = await context.newPage();
   await page.goto(baseUrl, { waitUntil: 'commit' });
   await waitForMark(page, 'login');
@@ -376,80 +395,104 @@ async function listOnce(browser: Browser, kind: 'notifications' | 'passes', coun
 }
 
 // ---------------------------------------------------------------------------------------------
-// Poll timing (the turnstile's result screen). Runs once the app has the scanner; the browser's fake
-// camera shows a gate's QR code, and the backend never executes the passage, so the app polls seven
-// times a second apart and then says "Sunucudan cevap alınamadı!".
+// Poll timing (the turnstile's result screen). The browser's fake camera shows the campus gate's QR
+// code and the backend's turnstile never executes, so the app polls seven times a second apart and
+// then says "Sunucudan cevap alınamadı!". The grid's origin is the result screen's timer start, taken
+// as the moment the accepted passage request's answer was complete in the page (the timer starts
+// when the result screen mounts, a few milliseconds later; that delay counts as deviation). Poll i is
+// due at origin + i s (its request's start in the page), the dialog at origin + 8 s (its text in the
+// page). All times come from the page's own clock. Three series; each figure is the median of the
+// three, and the worst deviation over all series is shown beside them.
 
 const POLLS = 7;
 const POLL_INTERVAL_MS = 1000;
 const NO_ANSWER_AFTER_MS = 8000;
+const POLL_SERIES = 3;
 
 function appHasScanner(): boolean {
   return filesUnder(join(root, 'src')).some((f) => /\.(ts|tsx)$/.test(f) && !/\.test\./.test(f) && readFileSync(f, 'utf8').includes("from 'expo-camera'"));
 }
 
-/** A Y4M clip (one still frame) of the QR code, for Chromium's fake camera. */
-async function qrVideo(text: string, file: string): Promise<void> {
-  const width = 640;
-  const height = 480;
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const n = qr.modules.size;
-  const scale = Math.floor((Math.min(width, height) * 0.8) / (n + 8));
-  const size = (n + 8) * scale;
-  const left = Math.floor((width - size) / 2);
-  const top = Math.floor((height - size) / 2);
-  const y = Buffer.alloc(width * height, 235);
-  for (let row = 0; row < n; row++) {
-    for (let col = 0; col < n; col++) {
-      if (!qr.modules.get(row, col)) continue;
-      for (let dy = 0; dy < scale; dy++) {
-        const start = (top + (row + 4) * scale + dy) * width + left + (col + 4) * scale;
-        y.fill(16, start, start + scale);
-      }
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
-  writeFileSync(file, Buffer.concat([header, frame, frame]));
+interface PollSeries {
+  /** Poll i's request start − (origin + i s), ms; signed (late is positive). */
+  pollOffsetsMs: number[];
+  /** Dialog shown − (origin + 8 s), ms; signed. */
+  dialogOffsetMs: number;
+  /** Polls that reached the backend in the series. */
+  pollsAtBackend: number;
 }
 
 interface PollFigures {
   status: string;
-  /** |poll i − i s| after the passage request, ms. */
+  /** |poll i − i s| from the grid's origin, median of the series, ms. */
   pollDeviationsMs?: number[];
-  /** |dialog − 8 s| after the passage request, ms. */
+  /** |dialog − 8 s| from the grid's origin, median of the series, ms. */
   noAnswerDialogDeviationMs?: number | null;
+  /** The largest |deviation| of any poll or the dialog in any series, ms. */
+  worstDeviationMs?: number;
+  series?: PollSeries[];
+}
+
+/** The page's resource timing of the passage request's answer and of the polls. */
+const passageTimings = (page: Page) =>
+  page.evaluate(
+    ({ send, poll }) => {
+      // No named function in here: the runner's transform would wrap it in a helper the page lacks.
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        answers: entries.filter((e) => new URL(e.name).pathname === send).map((e) => e.responseEnd),
+        polls: entries.filter((e) => new URL(e.name).pathname === poll).map((e) => e.startTime),
+      };
+    },
+    { send: endpointRoutes.sendPassageRequest.path, poll: endpointRoutes.passageRequestById.path },
+  );
+
+async function pollSeriesOnce(browser: Browser): Promise<PollSeries> {
+  await reset();
+  await control('turnstile', { executes: false });
+  const { context, page } = await loggedIn(browser, true);
+  try {
+    await context.grantPermissions(['camera'], { origin: baseUrl });
+    await page.getByRole('tab', { name: 'QR', exact: true }).filter({ visible: true }).first().click();
+    const dialogAt = await waitForMark(page, 'noAnswer', 30_000);
+    const { answers, polls } = await passageTimings(page);
+    if (answers.length !== 1) throw new Error(`${answers.length} passage requests in the page, not one`);
+    if (polls.length !== POLLS) throw new Error(`${polls.length} polls in the page, not ${POLLS}`);
+    const origin = answers[0]!;
+    const pollsAtBackend = (await backendLog()).filter((e) => e.path === endpointRoutes.passageRequestById.path).length;
+    return {
+      pollOffsetsMs: polls.map((at, i) => at - origin - (i + 1) * POLL_INTERVAL_MS),
+      dialogOffsetMs: dialogAt - origin - NO_ANSWER_AFTER_MS,
+      pollsAtBackend,
+    };
+  } finally {
+    await context.close();
+  }
 }
 
 async function measurePolls(): Promise<PollFigures> {
   if (!appHasScanner()) return { status: 'n/a (no scanner in this build)' };
-  // A backend whose turnstile never executes within the measurement.
-  await stopBackend();
-  await startBackend({ DEV_BACKEND_EXECUTION_DELAY_MS: String(3_600_000) });
-  const video = join(workDir, 'gate-qr.y4m');
-  await qrVideo(seed.gates.campus.guid, video);
+  const video = writeQrVideo(workDir, 'gate-qr', seed.gates.campus.guid);
   const browser = await launch(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+  const series: PollSeries[] = [];
   try {
-    await reset();
-    const { context, page } = await loggedIn(browser);
-    await context.grantPermissions(['camera'], { origin: baseUrl });
-    await page.getByRole('tab', { name: 'QR', exact: true }).filter({ visible: true }).first().click();
-    const dialogAt = await waitForMark(page, 'noAnswer', 20_000);
-    const origin = await page.evaluate(() => performance.timeOrigin);
-    const log = await backendLog();
-    const request = log.find((e) => e.path === endpointRoutes.sendPassageRequest.path);
-    if (!request) return { status: 'no passage request reached the backend' };
-    const polls = log.filter((e) => e.path === endpointRoutes.passageRequestById.path && e.at >= request.at).slice(0, POLLS);
-    await context.close();
-    return {
-      status: polls.length === POLLS ? 'measured' : `${polls.length} of ${POLLS} polls seen`,
-      pollDeviationsMs: polls.map((p, i) => Math.abs(p.at - request.at - (i + 1) * POLL_INTERVAL_MS)),
-      noAnswerDialogDeviationMs: Math.abs(origin + dialogAt - request.at - NO_ANSWER_AFTER_MS),
-    };
+    for (let i = 0; i < POLL_SERIES; i++) {
+      const one = await pollSeriesOnce(browser);
+      series.push(one);
+      say(`poll series ${i + 1}: polls ${one.pollOffsetsMs.map((d) => d.toFixed(0)).join(' ')} ms, dialog ${one.dialogOffsetMs.toFixed(0)} ms`);
+    }
   } finally {
     await browser.close();
   }
+  const abs = (values: number[]) => values.map(Math.abs);
+  const extra = series.filter((s) => s.pollsAtBackend !== POLLS);
+  return {
+    status: extra.length === 0 ? 'measured' : `${extra.map((s) => s.pollsAtBackend).join(', ')} polls at the backend, not ${POLLS}`,
+    pollDeviationsMs: Array.from({ length: POLLS }, (_, i) => median(abs(series.map((s) => s.pollOffsetsMs[i]!)))),
+    noAnswerDialogDeviationMs: median(abs(series.map((s) => s.dialogOffsetMs))),
+    worstDeviationMs: Math.max(...series.flatMap((s) => abs([...s.pollOffsetsMs, s.dialogOffsetMs]))),
+    series,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -477,7 +520,8 @@ function figuresOf(r: BenchResult): Figure[] {
     { key: 'jsFirstRaw', label: 'JS before the first screen, raw', value: kb(r.js.beforeFirstScreen.raw), unit: 'KB' },
     { key: 'jsAllGzip', label: 'JS in all, gzip', value: kb(r.js.all.gzip), unit: 'KB' },
     { key: 'jsAllRaw', label: 'JS in all, raw', value: kb(r.js.all.raw), unit: 'KB' },
-    { key: 'androidBundle', label: 'Android Hermes bundle', value: mb(r.androidBundleBytes), unit: 'MB', max: 2.5 },
+    { key: 'androidBundle', label: 'Android Hermes bundle (`expo export`, with debug info)', value: mb(r.androidBundleBytes), unit: 'MB' },
+    { key: 'androidRelease', label: 'Android Hermes bundle as installed (release: -output-source-map)', value: mb(r.androidReleaseBytes ?? null), unit: 'MB', max: 2.5 },
     { key: 'notif50', label: `notifications: answer → first row, ${SMALL}`, value: r.lists.notifications.smallMs, unit: 'ms' },
     { key: 'notif5000', label: `notifications: answer → first row, ${LARGE}`, value: r.lists.notifications.largeMs, unit: 'ms' },
     { key: 'notifRatio', label: `notifications ${LARGE} vs ${SMALL}`, value: r.lists.notifications.ratio, unit: '×', max: 1.5 },
@@ -498,6 +542,9 @@ function figuresOf(r: BenchResult): Figure[] {
   if (polls) {
     polls.forEach((d, i) => f.push({ key: `poll${i + 1}`, label: `poll ${i + 1}: deviation from its 1 s grid`, value: d, unit: 'ms', max: 100 }));
     f.push({ key: 'noAnswerDialog', label: '"Sunucudan cevap alınamadı!" deviation from 8 s', value: r.polls.noAnswerDialogDeviationMs ?? null, unit: 'ms', max: 100 });
+    if (r.polls.worstDeviationMs !== undefined) {
+      f.push({ key: 'pollWorst', label: `poll timing: worst deviation in ${r.polls.series?.length ?? 0} series`, value: r.polls.worstDeviationMs, unit: 'ms' });
+    }
   }
   return f;
 }
@@ -532,6 +579,8 @@ interface BenchResult {
   };
   js: { beforeFirstScreen: { raw: number; gzip: number; files: number }; all: { raw: number; gzip: number; files: number } };
   androidBundleBytes: number | null;
+  /** Absent in results from before it was measured. */
+  androidReleaseBytes?: number | null;
   lists: {
     notifications: { smallMs: number; largeMs: number; ratio: number };
     passes: { smallMs: number; largeMs: number; ratio: number; elementsSmall: number; elementsLarge: number };
@@ -555,15 +604,18 @@ function report(result: BenchResult, previous: BenchResult | undefined): string 
     }
     rows.push(row);
   }
-  const pollLine = result.polls.pollDeviationsMs ? '' : `\npoll timing: ${result.polls.status}`;
+  const pollLine = result.polls.status === 'measured' ? '' : `\npoll timing: ${result.polls.status}`;
   const goals = figures.filter((f) => f.max !== undefined && f.value !== null);
   const met = goals.filter((f) => f.value! <= f.max!).length;
   const summary =
     `summary: ${met}/${goals.length} targets met; start-up ${format(result.startup.l0Ms, 'ms')} (L=0), overhead ${format(result.startup.overheadMs, 'ms')}, ` +
     `ratio ${format(result.startup.ratio, '×')}; JS first screen ${format(result.js.beforeFirstScreen.gzip / 1000, 'KB')} gzip; ` +
-    `Android ${format(result.androidBundleBytes === null ? null : result.androidBundleBytes / 1e6, 'MB')}; ` +
+    `Android ${format(result.androidReleaseBytes == null ? null : result.androidReleaseBytes / 1e6, 'MB')} installed (${format(result.androidBundleBytes === null ? null : result.androidBundleBytes / 1e6, 'MB')} with debug info); ` +
     `lists ${format(result.lists.notifications.ratio, '×')} / ${format(result.lists.passes.ratio, '×')}; ` +
-    `elements ${result.lists.passes.elementsSmall} vs ${result.lists.passes.elementsLarge}`;
+    `elements ${result.lists.passes.elementsSmall} vs ${result.lists.passes.elementsLarge}` +
+    (result.polls.pollDeviationsMs
+      ? `; polls ≤ ${format(Math.max(...result.polls.pollDeviationsMs), 'ms')}, dialog ${format(result.polls.noAnswerDialogDeviationMs ?? null, 'ms')} (worst ${format(result.polls.worstDeviationMs ?? null, 'ms')})`
+      : '');
   return `${table(rows)}${pollLine}\n${summary}`;
 }
 
@@ -578,10 +630,19 @@ async function main(): Promise<void> {
     say(`reusing the builds in ${workDir}`);
   } else {
     say(`exporting the web build${flag('--skip-android') ? '' : ' and the Android bundle'} for ${baseUrl}`);
-    await Promise.all([exportFor('web', webDir), flag('--skip-android') ? Promise.resolve() : exportFor('android', androidDir)]);
+    await Promise.all([
+      exportFor('web', webDir),
+      ...(flag('--skip-android') ? [] : [exportFor('android', androidDir), exportFor('android', androidReleaseDir, ['--source-maps'])]),
+    ]);
   }
 
   await startBackend();
+  if (flag('--polls-only')) {
+    const polls = await measurePolls();
+    await stopBackend();
+    process.stdout.write(`${JSON.stringify(polls, null, 2)}\n`);
+    return;
+  }
   const browser = await launch();
   let result: BenchResult;
   try {
@@ -589,7 +650,7 @@ async function main(): Promise<void> {
     await startupOnce(browser, 0);
     const l0: StartupRun[] = [];
     const l: StartupRun[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < STARTUP_RUNS; i++) {
       const quick = await startupOnce(browser, 0);
       const slow = await startupOnce(browser, LATENCY_MS);
       l0.push(quick);
@@ -631,7 +692,8 @@ async function main(): Promise<void> {
         runs: { l0: l0.map((r) => r.loginShownMs), l: l.map((r) => r.loginShownMs) },
       },
       js: { beforeFirstScreen: l0[0]?.jsBeforeFirstScreen ?? { gzip: 0, raw: 0, files: 0 }, all: webJsTotals() },
-      androidBundleBytes: flag('--skip-android') && !flag('--skip-build') ? null : androidBundleBytes(),
+      androidBundleBytes: flag('--skip-android') && !flag('--skip-build') ? null : androidBundleBytes(androidDir),
+      androidReleaseBytes: flag('--skip-android') && !flag('--skip-build') ? null : androidBundleBytes(androidReleaseDir),
       lists: {
         notifications: { smallMs: ms(notifications.small), largeMs: ms(notifications.large), ratio: ratio(ms(notifications.large), ms(notifications.small)) },
         passes: {
