@@ -21,6 +21,8 @@ import { seed } from '../dev-backend/seed';
 import { chromiumArgs, chromiumPath, serverUrl, uiTimeout } from './settings';
 
 export { expect, seed, serverUrl, uiTimeout };
+// Reading one item of a list (of logged requests, of rows): a missing one fails there, saying how many there were.
+export { first, itemAt } from '../test/lists';
 export type { LogEntry };
 
 const server = new URL(serverUrl);

@@ -12,6 +12,7 @@ import {
   exactText,
   expect,
   field,
+  itemAt,
   login,
   mainPageHeading,
   sees,
@@ -48,7 +49,7 @@ test.describe('login screen refusals', () => {
     await assertFieldsHold(page, accounts.staff.usr, 'yanlis-sifre');
 
     const logins = await waitForRequests('/mbl/mbl_loginV1', 2);
-    const typed = JSON.parse(logins[1].body) as { usr: string; pwd: string };
+    const typed = JSON.parse(itemAt(logins, 1).body) as { usr: string; pwd: string };
     // The backend's log hides the digest; the refusal above shows which password went out.
     expect([typed.usr, typed.pwd]).toEqual([accounts.staff.usr, '***']);
     expect(await visibleCount(page.getByText(mainPageHeading))).toBe(0);
@@ -98,7 +99,7 @@ test.describe('forgotten password', () => {
       '* Öncesinde PBS girişi yapmadıysanız ' + staffSystemUrl + ' sayfasında yer alan Yeni Atanan Personel Şifresi kısmından şifrenizi öğrenebilirsiniz. ',
       'Öğrenci ',
       ' * Öğrenci girişi için Öğrenci Numarası ve OBS şifresi kullanılmaktadır. OBS şifrenizi öğrenci bilgi sisteminde bulunan şifre sıfırla kısmından ya da biriminizde bulunan öğrençi işleri aracılığıyla sıfırlayabilirsiniz.',
-    ];
+    ] as const;
     for (const t of texts) {
       const shown = visible(text(page, t.trim()));
       await shown.waitFor();
@@ -121,7 +122,7 @@ test.describe('a successful login', () => {
     // Blanks around what was typed are not part of the login.
     await submitLogin(page, `  ${accounts.student.usr} `, ` ${accounts.student.password}  `);
     await sees(page, mainPageHeading);
-    const [, typed] = await waitForRequests('/mbl/mbl_loginV1', 2);
+    const typed = itemAt(await waitForRequests('/mbl/mbl_loginV1', 2), 1);
     const body = JSON.parse(typed.body) as { usr: string; pwd: string };
     // The backend's log hides the digest; the acceptance shows it was the password's.
     expect([body.usr, body.pwd]).toEqual([accounts.student.usr, '***']);
@@ -135,7 +136,7 @@ test.describe('a successful login', () => {
     await app.reload();
     // The reload's automatic login uses what the first login stored.
     const logins = await waitForRequests('/mbl/mbl_loginV1', 3);
-    const automatic = JSON.parse(logins[2].body) as { usr: string; pwd: string };
+    const automatic = JSON.parse(itemAt(logins, 2).body) as { usr: string; pwd: string };
     expect([automatic.usr, automatic.pwd]).toEqual([accounts.student.usr, '***']);
     await sees(page, mainPageHeading);
     await app.shot('main page after reload');

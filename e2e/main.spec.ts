@@ -10,6 +10,8 @@ import {
   exactText,
   expect,
   field,
+  first,
+  itemAt,
   login,
   mainPageHeading,
   openDrawer,
@@ -33,6 +35,7 @@ async function loggedIn(app: AppSession, who: Who) {
 async function fill(locator: Locator): Promise<'red' | 'green' | string> {
   const colour = await locator.evaluate((el) => getComputedStyle(el).backgroundColor);
   const [r, g, b] = (colour.match(/\d+/g) ?? []).map(Number);
+  if (r === undefined || g === undefined || b === undefined) return colour;
   if (r > g + 60 && r > b + 60) return 'red';
   if (g > r + 60 && g > b) return 'green';
   return colour;
@@ -56,10 +59,10 @@ test.describe('main page balance and unread badge', () => {
       await app.shot(`${who} main page`);
 
       const userid = accounts[who].userid;
-      const [balanceRequest] = await waitForRequests('/Trnk/TrnkGetBakiye');
+      const balanceRequest = first(await waitForRequests('/Trnk/TrnkGetBakiye'));
       expect(balanceRequest.method).toBe('POST');
       expect(JSON.parse(balanceRequest.body)).toEqual({ USERID: userid });
-      const [countRequest] = await waitForRequests('/mbl/GetUnReadNotificatioCount');
+      const countRequest = first(await waitForRequests('/mbl/GetUnReadNotificatioCount'));
       expect(countRequest.query).toBe(`?userid=${userid}`);
       expect(JSON.parse(countRequest.body)).toEqual({ USERID: userid });
     });
@@ -128,7 +131,7 @@ test.describe('drawer', () => {
     expect(await field(page, 'TC/Öğrenci No').inputValue()).toBe('');
     expect(await field(page, 'Şifre').inputValue()).toBe('');
     expect(await visibleCount(page.getByText(mainPageHeading))).toBe(0);
-    const [logout] = await waitForRequests('/mbl/MblLogout');
+    const logout = first(await waitForRequests('/mbl/MblLogout'));
     expect((JSON.parse(logout.body) as { id: number }).id).toBe(accounts.staff.userid);
 
     const loginsBefore = (await backend.requestsTo('/mbl/mbl_loginV1')).length;
@@ -138,6 +141,6 @@ test.describe('drawer', () => {
     expect(await visibleCount(button(page, 'Menü'))).toBe(0);
     // Nothing of the session is left: the automatic login goes out with an empty user name.
     const logins = await waitForRequests('/mbl/mbl_loginV1', loginsBefore + 1);
-    expect((JSON.parse(logins[logins.length - 1].body) as { usr: string }).usr).toBe('');
+    expect((JSON.parse(itemAt(logins, logins.length - 1).body) as { usr: string }).usr).toBe('');
   });
 });

@@ -10,7 +10,9 @@ import {
   dialogMessage,
   eventually,
   expect,
+  first,
   goBack,
+  itemAt,
   login,
   mainPageHeading,
   seed,
@@ -56,7 +58,7 @@ test.describe('notification list', () => {
     const page = await openList(app);
     await app.shot('list');
     const titles = await cards(page).evaluateAll((els) => els.map((el) => el.textContent ?? ''));
-    staffNotifications.forEach((n, i) => expect(titles[i].includes(n.title), `card ${i + 1} is "${n.title}"`).toBeTruthy());
+    staffNotifications.forEach((n, i) => expect(itemAt(titles, i).includes(n.title), `card ${i + 1} is "${n.title}"`).toBeTruthy());
     for (const n of staffNotifications) {
       expect(await isUnreadBlue(card(page, n.title)), `"${n.title}" is drawn as ${n.isread ? 'read' : 'unread'}`).toBe(!n.isread);
     }
@@ -76,7 +78,7 @@ test.describe('notification list', () => {
     await answerDialog(page, 'Eminim');
     await eventually(async () => expect(await visibleCount(text(page, victim.title))).toBe(0));
     expect(await cards(page).count()).toBe(staffNotifications.length - 1);
-    const [deletion] = await waitForRequests('/mbl/DeleteNotification');
+    const deletion = first(await waitForRequests('/mbl/DeleteNotification'));
     expect(deletion.body).toBe(JSON.stringify({ id: String(victim.id) }));
     await app.shot('after delete');
   });
@@ -91,7 +93,7 @@ test.describe('notification list', () => {
     await tab(page, 'Hepsini sil').click();
     await answerDialog(page, 'Eminim');
     await eventually(async () => expect(await cards(page).count()).toBe(0));
-    const [deletion] = await waitForRequests('/mbl/DeleteAllNotificationbyUserID');
+    const deletion = first(await waitForRequests('/mbl/DeleteAllNotificationbyUserID'));
     expect(deletion.query).toBe(`?userid=${accounts.staff.userid}`);
     expect(deletion.body).toBe(JSON.stringify({ userid: accounts.staff.userid }));
   });
@@ -110,7 +112,7 @@ test.describe('notification list', () => {
     await eventually(async () => {
       for (const n of staffNotifications) expect(await isUnreadBlue(card(page, n.title)), `"${n.title}" still unread`).toBe(false);
     });
-    const [marking] = await waitForRequests('/mbl/mblsetAllNotificationIsreadTo1byUserID');
+    const marking = first(await waitForRequests('/mbl/mblsetAllNotificationIsreadTo1byUserID'));
     expect(marking.query).toBe(`?userid=${accounts.staff.userid}`);
     expect(marking.body).toBe(JSON.stringify({ userid: accounts.staff.userid }));
 
@@ -145,7 +147,7 @@ test.describe('notification detail', () => {
       await sees(page, value);
     }
     await app.shot('detail');
-    const [mark] = await waitForRequests('/mbl/mblSetNotificationRead');
+    const mark = first(await waitForRequests('/mbl/mblSetNotificationRead'));
     expect(mark.query).toBe(`?id=${chosen.id}`);
 
     await goBack(page);

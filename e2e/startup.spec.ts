@@ -1,11 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { backend, button, delay, doesNotSee, eventually, expect, isApiPath, sees, test, text, visibleCount, waitForRequests } from './fixtures';
+import { backend, button, delay, doesNotSee, eventually, expect, first, isApiPath, itemAt, sees, test, text, visibleCount, waitForRequests } from './fixtures';
 
-const readJson = (name: string) => JSON.parse(readFileSync(join(__dirname, '..', name), 'utf8')) as Record<string, string>;
-const appVersion = readJson('package.json').version;
+/** A text field of one of the project's JSON files; a missing one fails the file at once, naming it. */
+function textIn(file: string, key: string): string {
+  const value = (JSON.parse(readFileSync(join(__dirname, '..', file), 'utf8')) as Record<string, unknown>)[key];
+  if (typeof value !== 'string') throw new Error(`${file} has no text field "${key}"`);
+  return value;
+}
+const appVersion = textIn('package.json', 'version');
 // The build under test uses the development value of this setting.
-const androidApplicationId = readJson('settings.development.json').androidApplicationId;
+const androidApplicationId = textIn('settings.development.json', 'androidApplicationId');
 const forcedUpdateText =
   'Önemli güncellemeler içeren yeni bir versiyon yayınlanmıştır. Bu versiyonu güncellemeniz gerekmektedir.';
 const updateButton = 'Yeni versiyonu güncellemek için tıklayınız';
@@ -56,7 +61,7 @@ test.describe('start-up warning pages', () => {
     // Give a late request the time to show up before looking for it.
     await delay(1000);
     expect(await backend.log()).toEqual([]);
-    const apiAsked = app.requested.filter((r) => isApiPath(new URL(r.split(' ')[1]).pathname));
+    const apiAsked = app.requested.filter((r) => isApiPath(new URL(itemAt(r.split(' '), 1)).pathname));
     expect(apiAsked).toEqual([]);
   });
 
@@ -82,7 +87,7 @@ test.describe('first start without a stored login', () => {
     await sees(page, 'TC/Öğrenci No');
     await app.shot('login screen');
 
-    const [login] = await waitForRequests('/mbl/mbl_loginV1');
+    const login = first(await waitForRequests('/mbl/mbl_loginV1'));
     expect(login.method).toBe('POST');
     const body = JSON.parse(login.body) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['usr', 'pwd', 'ip', 'deviceid', 'mblVersiyon']);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, apiAnswer, type AppSession, backend, expect, fromDrawer, login, seed, sees, test, text, visible, visibleCount, waitForRequests } from './fixtures';
+import { accounts, apiAnswer, type AppSession, backend, expect, first, fromDrawer, itemAt, login, seed, sees, test, text, visible, visibleCount, waitForRequests } from './fixtures';
 
 
 interface Pass {
@@ -49,15 +49,15 @@ test.describe('pass history', () => {
     const page = await loggedIn(app, 'staff');
     await visible(page.getByRole('tab', { name: 'Kapı geçişlerim', exact: true })).click();
     await sees(page, 'Turnike Geçişleri');
-    await sees(page, held[0].executeddate!);
+    await sees(page, first(held).executeddate!);
     await app.shot('pass history');
 
     expect(await gridHeader(page)).toEqual(['Turnike', 'Tarih', 'Ücret', '']);
-    const rows = await gridRows(page, held[0].executeddate!);
+    const rows = await gridRows(page, first(held).executeddate!);
     // The cafeteria flag stays hidden; the direction stands under the empty header.
     expect(rows).toEqual(held.map((p) => [p.turnikename, p.executeddate, p.dusenbakiye, p.inout].map((v) => v ?? 'null')));
     // The first request to the history was this test's own look at what the backend holds.
-    const [, fromApp] = await waitForRequests('/Trnk/Tunikelog', 2);
+    const fromApp = itemAt(await waitForRequests('/Trnk/Tunikelog', 2), 1);
     expect(fromApp.body).toBe(JSON.stringify({ USERID: accounts.staff.userid }));
   });
 
@@ -88,7 +88,7 @@ test.describe('tariffs', () => {
     expect(await visibleCount(text(page, 'Tür .:'))).toBe(seed.tariffCodes.length);
     expect(await visibleCount(text(page, 'Ücret (TL) .:'))).toBe(seed.tariffCodes.length);
     for (const code of seed.tariffCodes) expect(await visibleCount(page.getByText(code.strvaliddate))).toBe(0);
-    const [tariffRequest] = await waitForRequests('/Trnk/TrnkGetTarife');
+    const tariffRequest = first(await waitForRequests('/Trnk/TrnkGetTarife'));
     expect(tariffRequest.body).toBe(JSON.stringify({ USERID: accounts.staff.userid }));
   });
 
@@ -96,7 +96,7 @@ test.describe('tariffs', () => {
     await backend.fail('/Trnk/TrnkGetTarife', 500);
     const page = await loggedIn(app, 'student');
     await fromDrawer(page, 'Tarifem');
-    await sees(page, seed.tariffCodes[0].aciklama);
+    await sees(page, first(seed.tariffCodes).aciklama);
     await waitForRequests('/Trnk/TrnkGetTarife');
     await sees(page, 'Tarifeniz :');
     expect(await visibleCount(page.getByText(accounts.student.tariffText))).toBe(0);

@@ -3,6 +3,7 @@
 // to the backend. Ctrl+C (or a signal from whoever started this) stops both.
 //
 //   PORT=8080                              port of the development backend
+//   RCT_METRO_PORT=8081                    port of the Expo dev server (and of the web build on it)
 //   SERVICE_BASE_URL=http://127.0.0.1:PORT the backend address built into the app
 //   PORTAL_URL=http://127.0.0.1:PORT       the portal address built into the app (the backend serves
 //                                          the staff photos under it)
