@@ -107,6 +107,8 @@ describe('tryToLogin', () => {
   ])('%s gives the failure result and one report', async (_name, reply) => {
     h.backend.reply(loginPath, reply);
     expect(await CsLogin.tryToLogin('u', 'p')).toEqual(LoginedUser.failure());
+    // The report is sent unawaited: wait for it, then a moment more for any second one.
+    await h.backend.waitFor('/mbl/PostDbError');
     await settle(80);
     expect(h.backend.reports().map((r) => r.pageName)).toEqual([loginPage]);
   });

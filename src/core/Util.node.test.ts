@@ -75,6 +75,8 @@ describe('backend requests', () => {
     test('a failed request gives 0 and one report', async () => {
       h.backend.reply('/mbl/MblLogout', 'drop');
       expect(await Util.mblLogout()).toBe(0);
+      // The report is sent unawaited: wait for it, then a moment more for any second one.
+      await h.backend.waitFor('/mbl/PostDbError');
       await settle(80);
       expect(h.backend.reports().map((r) => r.pageName)).toEqual([logoutPage]);
       // Logging out does not touch the session: that is left to the caller.
@@ -130,6 +132,8 @@ describe('backend requests', () => {
     ])('%s gives 0 and one report', async (_name, reply) => {
       h.backend.reply('/mbl/MblCheckDeviceID', reply);
       expect(await Util.checkDeviceId()).toBe(0);
+      // The report is sent unawaited: wait for it, then a moment more for any second one.
+      await h.backend.waitFor('/mbl/PostDbError');
       await settle(80);
       expect(h.backend.reports().map((r) => r.pageName)).toEqual([checkPage]);
     });
@@ -140,6 +144,8 @@ describe('backend requests', () => {
     ])('a device with %s gives 0 and one report, and nothing is asked', async (_name, device) => {
       h.fake.deviceInfo = device;
       expect(await Util.checkDeviceId()).toBe(0);
+      // The report is sent unawaited: wait for it, then a moment more for any second one.
+      await h.backend.waitFor('/mbl/PostDbError');
       await settle(80);
       expect(h.backend.to('/mbl/MblCheckDeviceID')).toHaveLength(0);
       expect(h.backend.reports().map((r) => r.pageName)).toEqual([checkPage]);

@@ -119,6 +119,7 @@ describe('sending never disturbs the caller', () => {
     arrange();
     expect(() => reportError('p', new Error('x'))).not.toThrow();
     await h.backend.waitFor('/mbl/PostDbError');
+    await h.backend.waitFor('/mbl/PostDbError');
     await settle(100);
     expect(h.backend.to('/mbl/PostDbError')).toHaveLength(1);
     expect(unhandled).toEqual([]);

@@ -20,7 +20,9 @@ afterEach(async () => {
   await h.backend.close();
 });
 
-async function reportsAfterSettle() {
+/** The error reports once `expected` of them have arrived (they are sent unawaited), and any extra. */
+async function reportsAfterSettle(expected = 0) {
+  if (expected > 0) await h.backend.waitFor('/mbl/PostDbError', expected);
   await settle(80);
   return h.backend.reports();
 }
@@ -278,7 +280,7 @@ describe('the refresh of device, network and version', () => {
     expect(mobileUser.dbVersion).toBe('error');
     // Facts read before the failure keep their new values.
     expect(mobileUser.deviceid).toBe('android-id-0001');
-    const reports = await reportsAfterSettle();
+    const reports = await reportsAfterSettle(1);
     expect(reports.map((r) => r.pageName)).toEqual([refreshPage]);
     expect(first(reports).errorMsg).not.toBe('');
   });
@@ -287,7 +289,7 @@ describe('the refresh of device, network and version', () => {
     h.fake.deviceFailure = new Error('device module missing');
     await mobileUser.getDeviceVersionAndInternetConnectionAndDbVersion();
     expect(mobileUser.dbVersion).toBe('error');
-    expect((await reportsAfterSettle()).map((r) => [r.pageName, r.errorMsg])).toEqual([[refreshPage, 'device module missing']]);
+    expect((await reportsAfterSettle(1)).map((r) => [r.pageName, r.errorMsg])).toEqual([[refreshPage, 'device module missing']]);
     expect(h.backend.to(versionPath)).toHaveLength(0);
   });
 
@@ -296,7 +298,7 @@ describe('the refresh of device, network and version', () => {
     mobileUser.isInternetAccess = true;
     await mobileUser.getDeviceVersionAndInternetConnectionAndDbVersion();
     expect(mobileUser.isInternetAccess).toBe(false);
-    expect((await reportsAfterSettle()).map((r) => r.pageName)).toEqual([refreshPage]);
+    expect((await reportsAfterSettle(1)).map((r) => r.pageName)).toEqual([refreshPage]);
     expect(h.backend.to(versionPath)).toHaveLength(0);
   });
 
@@ -339,7 +341,7 @@ describe('checkInternet', () => {
     h.fake.reachabilityFailure = new Error('no answer');
     await mobileUser.checkInternet();
     expect(mobileUser.isInternetAccess).toBe(true);
-    expect((await reportsAfterSettle()).map((r) => [r.pageName, r.errorMsg])).toEqual([['mobileUser checkInternet', 'no answer']]);
+    expect((await reportsAfterSettle(1)).map((r) => [r.pageName, r.errorMsg])).toEqual([['mobileUser checkInternet', 'no answer']]);
   });
 });
 
