@@ -2,7 +2,7 @@
 // machine. Builds the web export for a backend of its own (served from the development backend with
 // its test control surface), drives Debian's Chromium through playwright-core, builds the Android
 // bundle, prints a table and one summary line and writes the figures as JSON. Timings are medians (five
-// starts, three list openings, three poll series); compare them as ratios within one run rather than
+// starts, five list openings, three poll series); compare them as ratios within one run rather than
 // across machines.
 //
 //   npm run bench                          build, measure, write bench/results/latest.json
@@ -39,7 +39,8 @@ const androidDir = join(workDir, 'android');
 const androidReleaseDir = join(workDir, 'android-release');
 const outFile = option('--out') ?? join(root, 'bench', 'results', 'latest.json');
 const compareFile = option('--compare');
-const RUNS = 3;
+/** List openings take tens of milliseconds, which the machine's load moves by as much: five of each. */
+const LIST_RUNS = 5;
 /** Start-up moves most with the machine's load: more starts for a steadier median. */
 const STARTUP_RUNS = 5;
 const LATENCY_MS = 300;
@@ -665,7 +666,7 @@ async function main(): Promise<void> {
     const list = async (kind: 'notifications' | 'passes') => {
       const small: ListRun[] = [];
       const large: ListRun[] = [];
-      for (let i = 0; i < RUNS; i++) {
+      for (let i = 0; i < LIST_RUNS; i++) {
         const few = await listOnce(browser, kind, SMALL);
         const many = await listOnce(browser, kind, LARGE);
         small.push(few);
