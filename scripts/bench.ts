@@ -2,7 +2,7 @@
 // machine. Builds the web export for a backend of its own (served from the development backend with
 // its test control surface), drives Debian's Chromium through playwright-core, builds the Android
 // bundle, prints a table and one summary line and writes the figures as JSON. Timings are medians (five
-// starts, three list openings, three poll series); compare them as ratios within one run rather than
+// starts, five list openings, three poll series); compare them as ratios within one run rather than
 // across machines.
 //
 //   npm run bench                          build, measure, write bench/results/latest.json
@@ -39,7 +39,8 @@ const androidDir = join(workDir, 'android');
 const androidReleaseDir = join(workDir, 'android-release');
 const outFile = option('--out') ?? join(root, 'bench', 'results', 'latest.json');
 const compareFile = option('--compare');
-const RUNS = 3;
+/** List openings take tens of milliseconds, which the machine's load moves by as much: five of each. */
+const LIST_RUNS = 5;
 /** Start-up moves most with the machine's load: more starts for a steadier median. */
 const STARTUP_RUNS = 5;
 const LATENCY_MS = 300;
@@ -149,7 +150,8 @@ function filesUnder(dir: string): string[] {
  * The Hermes bytecode of an Android export. `expo export` alone leaves Hermes' debug information (line
  * tables) in the bytecode; a release build compiles with `-O -output-source-map` (React Native's Gradle
  * default), which moves it to the source map: the export with `--source-maps` gives the bytecode a
- * phone installs. Both are measured; the target is on what the phone gets.
+ * phone installs. Both are measured; the target is on the plain export's bytecode, the installed size
+ * is shown beside it.
  */
 function androidBundleBytes(dir: string): number | null {
   const bundles = filesUnder(dir).filter((f) => f.endsWith('.hbc') || (f.includes('/js/android/') && f.endsWith('.js')));
@@ -520,8 +522,8 @@ function figuresOf(r: BenchResult): Figure[] {
     { key: 'jsFirstRaw', label: 'JS before the first screen, raw', value: kb(r.js.beforeFirstScreen.raw), unit: 'KB' },
     { key: 'jsAllGzip', label: 'JS in all, gzip', value: kb(r.js.all.gzip), unit: 'KB' },
     { key: 'jsAllRaw', label: 'JS in all, raw', value: kb(r.js.all.raw), unit: 'KB' },
-    { key: 'androidBundle', label: 'Android Hermes bundle (`expo export`, with debug info)', value: mb(r.androidBundleBytes), unit: 'MB' },
-    { key: 'androidRelease', label: 'Android Hermes bundle as installed (release: -output-source-map)', value: mb(r.androidReleaseBytes ?? null), unit: 'MB', max: 2.5 },
+    { key: 'androidBundle', label: 'Android Hermes bundle (`expo export`, with debug info)', value: mb(r.androidBundleBytes), unit: 'MB', max: 2.5 },
+    { key: 'androidRelease', label: 'Android Hermes bundle as installed (release: -output-source-map)', value: mb(r.androidReleaseBytes ?? null), unit: 'MB' },
     { key: 'notif50', label: `notifications: answer → first row, ${SMALL}`, value: r.lists.notifications.smallMs, unit: 'ms' },
     { key: 'notif5000', label: `notifications: answer → first row, ${LARGE}`, value: r.lists.notifications.largeMs, unit: 'ms' },
     { key: 'notifRatio', label: `notifications ${LARGE} vs ${SMALL}`, value: r.lists.notifications.ratio, unit: '×', max: 1.5 },
@@ -610,7 +612,7 @@ function report(result: BenchResult, previous: BenchResult | undefined): string 
   const summary =
     `summary: ${met}/${goals.length} targets met; start-up ${format(result.startup.l0Ms, 'ms')} (L=0), overhead ${format(result.startup.overheadMs, 'ms')}, ` +
     `ratio ${format(result.startup.ratio, '×')}; JS first screen ${format(result.js.beforeFirstScreen.gzip / 1000, 'KB')} gzip; ` +
-    `Android ${format(result.androidReleaseBytes == null ? null : result.androidReleaseBytes / 1e6, 'MB')} installed (${format(result.androidBundleBytes === null ? null : result.androidBundleBytes / 1e6, 'MB')} with debug info); ` +
+    `Android ${format(result.androidBundleBytes === null ? null : result.androidBundleBytes / 1e6, 'MB')} (${format(result.androidReleaseBytes == null ? null : result.androidReleaseBytes / 1e6, 'MB')} as installed); ` +
     `lists ${format(result.lists.notifications.ratio, '×')} / ${format(result.lists.passes.ratio, '×')}; ` +
     `elements ${result.lists.passes.elementsSmall} vs ${result.lists.passes.elementsLarge}` +
     (result.polls.pollDeviationsMs
@@ -664,7 +666,7 @@ async function main(): Promise<void> {
     const list = async (kind: 'notifications' | 'passes') => {
       const small: ListRun[] = [];
       const large: ListRun[] = [];
-      for (let i = 0; i < RUNS; i++) {
+      for (let i = 0; i < LIST_RUNS; i++) {
         const few = await listOnce(browser, kind, SMALL);
         const many = await listOnce(browser, kind, LARGE);
         small.push(few);

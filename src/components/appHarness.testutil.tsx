@@ -113,7 +113,7 @@ export const stack = () => stackRouteNames();
 /** Goes back one screen, as the system back button or the header's back arrow would. */
 export function goBack() {
   return act(async () => {
-    navigationRef.goBack();
+    navigationRef.current?.goBack();
   });
 }
 

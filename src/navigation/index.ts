@@ -1,7 +1,14 @@
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import type { NavigationAction, NavigationContainerRef } from '@react-navigation/native';
+import { createRef } from 'react';
 
 // The app's one root stack. Screens and services move only through the four moves below, so
 // that a move made outside a screen (a tapped notification, a passage outcome) needs no props.
+//
+// Start-up and the push handlers run before the first screen, so on the web this file is in the
+// first file the browser loads: it holds no value of React Navigation (only its types), which
+// comes with the navigator in the file of the screens. The moves are React Navigation's own
+// action objects (what its `StackActions` and `CommonActions` create), dispatched on the
+// container's handle.
 
 export type Todo = { title: string; description: string };
 
@@ -27,7 +34,12 @@ type RouteWithParams = {
   [K in RouteName]: RootStackParamList[K] extends undefined ? { name: K; params?: undefined } : { name: K; params: RootStackParamList[K] };
 }[RouteName];
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+/** The navigation container's handle, set while the container is mounted. */
+export const navigationRef = createRef<NavigationContainerRef<RootStackParamList>>();
+
+function isReady(): boolean {
+  return navigationRef.current?.isReady() === true;
+}
 
 let readyWaiters: (() => void)[] = [];
 
@@ -40,18 +52,19 @@ export function markNavigationReady(): void {
 
 /** Completes once the navigation container is mounted, so that start-up can set the first page. */
 export function whenNavigationReady(): Promise<void> {
-  if (navigationRef.isReady()) return Promise.resolve();
+  if (isReady()) return Promise.resolve();
   return new Promise((resolve) => readyWaiters.push(resolve));
 }
 
-function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
-  if (!navigationRef.isReady()) throw new Error('navigation is not ready');
-  navigationRef.dispatch(action);
+function dispatch(action: NavigationAction): void {
+  const navigation = navigationRef.current;
+  if (!navigation?.isReady()) throw new Error('navigation is not ready');
+  navigation.dispatch(action);
 }
 
 /** Opens a new instance of the screen on top of the current one. */
 export function openOnTop(route: RouteWithParams): void {
-  dispatch(StackActions.push(route.name, route.params));
+  dispatch({ type: 'PUSH', payload: { name: route.name, params: route.params } });
 }
 
 /**
@@ -59,14 +72,14 @@ export function openOnTop(route: RouteWithParams): void {
  * itself after waiting names its own key: a screen opened on top of it meanwhile stays on top.
  */
 export function replaceCurrent(route: RouteWithParams, ownScreenKey?: string): void {
-  const replace = StackActions.replace(route.name, route.params);
-  const stackKey = navigationRef.isReady() ? navigationRef.getRootState()?.key : undefined;
+  const replace = { type: 'REPLACE', payload: { name: route.name, params: route.params } };
+  const stackKey = isReady() ? navigationRef.current?.getRootState()?.key : undefined;
   dispatch(ownScreenKey === undefined || stackKey === undefined ? replace : { ...replace, source: ownScreenKey, target: stackKey });
 }
 
 /** Empties the navigation and makes the given screen its only one (the first page of a start). */
 export function showAsRoot(route: RouteWithParams): void {
-  dispatch(CommonActions.reset({ index: 0, routes: [{ name: route.name, params: route.params }] }));
+  dispatch({ type: 'RESET', payload: { index: 0, routes: [{ name: route.name, params: route.params }] } });
 }
 
 /**
@@ -76,17 +89,18 @@ export function showAsRoot(route: RouteWithParams): void {
 export function resetToMainPage(then?: RouteWithParams): void {
   const routes: { name: RouteName; params?: object }[] = [{ name: 'MainPage' }];
   if (then) routes.push({ name: then.name, params: then.params });
-  dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+  dispatch({ type: 'RESET', payload: { index: routes.length - 1, routes } });
 }
 
 /** Closes the current screen. */
 export function closeCurrent(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  const navigation = navigationRef.current;
+  if (navigation?.isReady() && navigation.canGoBack()) navigation.goBack();
 }
 
 /** Names of the screens on the stack, bottom first (tests and diagnostics). */
 export function stackRouteNames(): RouteName[] {
-  if (!navigationRef.isReady()) return [];
-  const state = navigationRef.getRootState();
+  if (!isReady()) return [];
+  const state = navigationRef.current?.getRootState();
   return state ? state.routes.map((r) => r.name as RouteName) : [];
 }

@@ -112,14 +112,14 @@ describe('bell', () => {
     await renderAt('LoginPage');
     await act(async () => openOnTop({ name: 'MainPage' }));
     await settle();
-    const firstKey = itemAt(navigationRef.getRootState()?.routes ?? [], 1).key;
+    const firstKey = itemAt(navigationRef.current?.getRootState()?.routes ?? [], 1).key;
     await act(async () => fireEvent.press(tab('Kapı geçişlerim')));
     await goBack();
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Bildirimler' })));
     await settle();
     expect(stack()).toEqual(['MainPage', 'NotificationPage']);
-    expect(first(navigationRef.getRootState()?.routes ?? []).key).not.toBe(firstKey);
+    expect(first(navigationRef.current?.getRootState()?.routes ?? []).key).not.toBe(firstKey);
 
     await goBack();
     expect(tab('QR').props.accessibilityState).toMatchObject({ selected: true });
