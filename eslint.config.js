@@ -82,16 +82,38 @@ module.exports = defineConfig([
     [{ group: ['../*', '!../config', '!../config/*'], message: 'platform imports nothing of the app but src/config.' }],
     { device: false },
   ),
-  layer(['src/records/**'], [{ group: ['../*', '!../lib'], message: 'A record imports only its reading rules (./read), other records and the schema helpers of src/lib.' }], { ignores: [] }),
+  layer(
+    ['src/records/**'],
+    [
+      {
+        group: ['../*', '!../lib'],
+        message: 'A record imports only its reading rules (./read), other records and the schema helpers of src/lib.',
+      },
+    ],
+    { ignores: [] },
+  ),
   layer(['src/lib/**'], [{ group: ['../*', '!../lib'], message: 'src/lib holds generic helpers: it imports nothing of the app.' }]),
   layer(
     ['src/services/**'],
-    [{ group: [...folder('screens'), ...folder('components'), '../startup'], message: 'services are called by screens and know none of them.' }],
+    [
+      {
+        group: [...folder('screens'), ...folder('components'), '../startup'],
+        message: 'services are called by screens and know none of them.',
+      },
+    ],
   ),
-  layer(['src/navigation/**'], [{ group: folder('services'), message: 'navigation moves between screens; services call it, not the other way.' }]),
+  layer(
+    ['src/navigation/**'],
+    [{ group: folder('services'), message: 'navigation moves between screens; services call it, not the other way.' }],
+  ),
   layer(
     ['src/config/**'],
-    [{ group: ['../*', '!../config', '!../lib'], message: 'config is the bottom layer: it imports nothing of the app but the generic helpers of src/lib.' }],
+    [
+      {
+        group: ['../*', '!../config', '!../lib'],
+        message: 'config is the bottom layer: it imports nothing of the app but the generic helpers of src/lib.',
+      },
+    ],
   ),
   layer(
     ['src/components/**'],
@@ -99,7 +121,12 @@ module.exports = defineConfig([
   ),
   layer(
     ['dev-backend/**/*.ts'],
-    [{ group: ['../src', '../src/*', '../test', '../test/*'], message: 'The development backend spells the contract itself: it imports nothing of the app.' }],
+    [
+      {
+        group: ['../src', '../src/*', '../test', '../test/*'],
+        message: 'The development backend spells the contract itself: it imports nothing of the app.',
+      },
+    ],
     { ignores: ['dev-backend/**/*.test.ts'], device: false },
   ),
 ]);

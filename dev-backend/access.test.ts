@@ -84,7 +84,10 @@ describe('credentials', () => {
     ['password only', basicHeader('', testCredentials.apiPassword)],
     ['another scheme', 'Bearer ' + Buffer.from(`${testCredentials.apiUser}:${testCredentials.apiPassword}`).toString('base64')],
     ['not Base64', 'Basic ***'],
-    ['Latin-1 instead of UTF-8', 'Basic ' + Buffer.from(`${testCredentials.apiUser}:${testCredentials.apiPassword}`, 'latin1').toString('base64')],
+    [
+      'Latin-1 instead of UTF-8',
+      'Basic ' + Buffer.from(`${testCredentials.apiUser}:${testCredentials.apiPassword}`, 'latin1').toString('base64'),
+    ],
   ])('%s: 401 with an empty body', async (_, header) => {
     const r = await backend.raw(endpoints.getVersion(), { headers: header === undefined ? {} : { authorization: header } });
     expect([r.status, r.text]).toEqual([401, '']);
@@ -146,7 +149,10 @@ describe('answers', () => {
     try {
       useTestSettings({ serviceBaseUrl: local.url });
       const client = new ClsBeckEndHttp();
-      const text = await client.Post(serviceUrl(endpoints.login()), JSON.stringify(loginBody(seed.student.usr, seed.student.password, 'web-1')));
+      const text = await client.Post(
+        serviceUrl(endpoints.login()),
+        JSON.stringify(loginBody(seed.student.usr, seed.student.password, 'web-1')),
+      );
       const user = LoginedUser.fromJson(parseJson(text));
       expect(user).toEqual({
         userid: seed.student.userid,

@@ -100,11 +100,21 @@ const logIn = async (user: typeof staff, password: string, deviceid: string) =>
   LoginedUser.fromJson(await json('login', appAddress('login'), loginBody(user.usr, password, deviceid)));
 
 const notificationList = async (userid: number) =>
-  readList('JsonNotification', JsonNotification.fromJson, await json('allNotifications', appAddress('allNotifications'), { USERID: userid }));
+  readList(
+    'JsonNotification',
+    JsonNotification.fromJson,
+    await json('allNotifications', appAddress('allNotifications'), { USERID: userid }),
+  );
 const settingsList = async (userid: number) =>
-  readList('NotificationSetting', NotificationSetting.fromJson, await json('notificationSettings', appAddress('notificationSettings'), { USERID: userid }));
-const unreadCount = async (userid: number) => parseCount(await call('unreadNotificationCount', appAddress('unreadNotificationCount', userid), { USERID: userid }));
-const notificationById = async (id: number) => JsonNotification.fromJson(await json('notificationById', appAddress('notificationById', id)));
+  readList(
+    'NotificationSetting',
+    NotificationSetting.fromJson,
+    await json('notificationSettings', appAddress('notificationSettings'), { USERID: userid }),
+  );
+const unreadCount = async (userid: number) =>
+  parseCount(await call('unreadNotificationCount', appAddress('unreadNotificationCount', userid), { USERID: userid }));
+const notificationById = async (id: number) =>
+  JsonNotification.fromJson(await json('notificationById', appAddress('notificationById', id)));
 const passageById = async (requestid: number) =>
   turnikerequest.fromJson(await json('passageRequestById', appAddress('passageRequestById'), { requestid }));
 const sendPassage = async (userid: number, kapiguid: string) =>

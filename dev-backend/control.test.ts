@@ -63,8 +63,19 @@ describe('without test control', () => {
 describe('the request log', () => {
   test('lists API requests oldest first, as received, without credentials, control or file requests', async () => {
     const t0 = Date.now();
-    const report = { pageName: 'login_page', framework: '', spName: '', errorMsg: 'Ağ hatası', errorLine: -1, errorNumber: -1,
-      parameters: '', jsonText: '', postUrl: 'http://127.0.0.1/mbl/PostDbError', userid: -1, frameworkID: 3 };
+    const report = {
+      pageName: 'login_page',
+      framework: '',
+      spName: '',
+      errorMsg: 'Ağ hatası',
+      errorLine: -1,
+      errorNumber: -1,
+      parameters: '',
+      jsonText: '',
+      postUrl: 'http://127.0.0.1/mbl/PostDbError',
+      userid: -1,
+      frameworkID: 3,
+    };
     await backend.post(endpoints.postDbError(), report);
     await backend.raw(`${endpoints.checkDeviceId(1001, 'a b')}`, { headers: { authorization: basicHeader('x', 'y') } });
     await backend.raw('/PersonelImages/1001.png');
@@ -97,7 +108,11 @@ describe('the request log', () => {
     expect(first(entries).at).toBeGreaterThanOrEqual(t0);
     expect(itemAt(entries, 1).at).toBeGreaterThanOrEqual(first(entries).at);
     const text = JSON.stringify(entries);
-    for (const secret of [testCredentials.apiPassword, basicHeader(testCredentials.apiUser, testCredentials.apiPassword).slice(6), basicHeader('x', 'y').slice(6)]) {
+    for (const secret of [
+      testCredentials.apiPassword,
+      basicHeader(testCredentials.apiUser, testCredentials.apiPassword).slice(6),
+      basicHeader('x', 'y').slice(6),
+    ]) {
       expect(text).not.toContain(secret);
     }
   });
@@ -178,7 +193,10 @@ describe('version, binding and reset', () => {
     expect((await backend.control('reset', {})).status).toBe(204);
     expect(await log()).toEqual([]);
     expect(await elapsed(() => backend.get(endpoints.getVersion()))).toBeLessThan(LATENCY);
-    expect(JSON.parse((await backend.get(endpoints.getVersion())).text)).toEqual({ versiyonname: packageJson.version, forceToUpdate: false });
+    expect(JSON.parse((await backend.get(endpoints.getVersion())).text)).toEqual({
+      versiyonname: packageJson.version,
+      forceToUpdate: false,
+    });
     expect(((await backend.postJson(endpoints.allNotifications(), { USERID: staff.userid })) as unknown[]).length).toBe(3);
     expect(await statu('my-phone')).toBe(1);
   });

@@ -55,7 +55,7 @@ describe('who may use the control surface', () => {
   test.each([
     ['no control header', () => ({ host: `127.0.0.1:${port}` })],
     ['the control header with another value', () => ({ host: `127.0.0.1:${port}`, [first(Object.keys(controlHeaders))]: 'yes' })],
-    ['a page\'s name rebound to 127.0.0.1', () => ({ host: `attacker.example:${port}`, ...controlHeaders })],
+    ["a page's name rebound to 127.0.0.1", () => ({ host: `attacker.example:${port}`, ...controlHeaders })],
     ['a loopback look-alike', () => ({ host: `127.0.0.1.attacker.example:${port}`, ...controlHeaders })],
     ['a loopback Host of another port', () => ({ host: `127.0.0.1:${port + 1}`, ...controlHeaders })],
     ['another origin', () => ({ host: `127.0.0.1:${port}`, origin: 'http://attacker.example', ...controlHeaders })],

@@ -31,7 +31,13 @@ describe('the gates page', () => {
 
 describe('a turnstile that has stopped executing', () => {
   const send = async () =>
-    turnikerequest.fromJson(await backend.postJson(endpoints.sendPassageRequest(), { userid: seed.staff.userid, ismobile: true, kapiguid: seed.gates.campus.guid }));
+    turnikerequest.fromJson(
+      await backend.postJson(endpoints.sendPassageRequest(), {
+        userid: seed.staff.userid,
+        ismobile: true,
+        kapiguid: seed.gates.campus.guid,
+      }),
+    );
   const poll = async (requestid: number) => turnikerequest.fromJson(await backend.postJson(endpoints.passageRequestById(), { requestid }));
   const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

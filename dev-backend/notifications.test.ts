@@ -19,7 +19,11 @@ const list = async (userid: number) =>
   readList('JsonNotification', JsonNotification.fromJson, await backend.postJson(endpoints.allNotifications(), { USERID: userid }));
 const unread = async (userid: number) => (await backend.post(endpoints.unreadNotificationCount(userid), { USERID: userid })).text;
 const settings = async (userid: number) =>
-  readList('NotificationSetting', NotificationSetting.fromJson, await backend.postJson(endpoints.notificationSettings(), { USERID: userid }));
+  readList(
+    'NotificationSetting',
+    NotificationSetting.fromJson,
+    await backend.postJson(endpoints.notificationSettings(), { USERID: userid }),
+  );
 
 describe('the notification list', () => {
   test('holds the user’s own notifications, newest first, with the display time under "operationdatestr"', async () => {
@@ -51,11 +55,50 @@ describe('the notification list', () => {
 
 describe('changing notifications', () => {
   test.each([
-    ['marking one read', endpoints.setNotificationRead(501), '', [[501, true], [502, false], [503, true]], '1'],
-    ['deleting one', endpoints.deleteNotification(), { id: '502' }, [[501, false], [503, true]], '1'],
-    ['marking all read', endpoints.markAllNotificationsRead(staff), { userid: staff }, [[501, true], [502, true], [503, true]], '0'],
+    [
+      'marking one read',
+      endpoints.setNotificationRead(501),
+      '',
+      [
+        [501, true],
+        [502, false],
+        [503, true],
+      ],
+      '1',
+    ],
+    [
+      'deleting one',
+      endpoints.deleteNotification(),
+      { id: '502' },
+      [
+        [501, false],
+        [503, true],
+      ],
+      '1',
+    ],
+    [
+      'marking all read',
+      endpoints.markAllNotificationsRead(staff),
+      { userid: staff },
+      [
+        [501, true],
+        [502, true],
+        [503, true],
+      ],
+      '0',
+    ],
     ['deleting all', endpoints.deleteAllNotifications(staff), { userid: staff }, [], '0'],
-    ['deleting an unknown one', endpoints.deleteNotification(), { id: '-1' }, [[501, false], [502, false], [503, true]], '2'],
+    [
+      'deleting an unknown one',
+      endpoints.deleteNotification(),
+      { id: '-1' },
+      [
+        [501, false],
+        [502, false],
+        [503, true],
+      ],
+      '2',
+    ],
   ])('%s: the list and the unread count afterwards, the other user’s untouched', async (_, path, body, expected, unreadAfter) => {
     expect((await backend.post(path, body)).status).toBe(200);
     expect((await list(staff)).map((n) => [n.id, n.isread])).toEqual(expected);

@@ -62,7 +62,9 @@ describe('what the app sends back', () => {
     expect(typeof taken.takendate).toBe('string');
 
     const log = JSON.parse((await backend.control('log')).text) as LogEntry[];
-    expect(log.filter((e) => e.path === '/mbl/Settoken').map((e) => JSON.parse(e.body))).toEqual([{ USERID: String(staff), AD: 'fcm-token-1' }]);
+    expect(log.filter((e) => e.path === '/mbl/Settoken').map((e) => JSON.parse(e.body))).toEqual([
+      { USERID: String(staff), AD: 'fcm-token-1' },
+    ]);
     expect(log.filter((e) => e.path === '/mbl/mblSetNotificationTakenDate').map((e) => e.query)).toEqual([`?id=${notification.id}`]);
   });
 });

@@ -118,7 +118,11 @@ export async function createDevBackend(options: DevBackendOptions): Promise<DevB
     if (res.headersSent || res.destroyed) return;
     const raw = answer.body ?? '';
     const body = typeof raw === 'string' ? Buffer.from(raw, 'utf8') : raw;
-    const headers: Record<string, string | number> = { ...(cors ? corsHeaders(req) : {}), ...answer.headers, 'content-length': body.length };
+    const headers: Record<string, string | number> = {
+      ...(cors ? corsHeaders(req) : {}),
+      ...answer.headers,
+      'content-length': body.length,
+    };
     if (answer.contentType) headers['content-type'] = answer.contentType;
     if (answer.contentType) headers['x-content-type-options'] = 'nosniff';
     res.writeHead(answer.status, headers);

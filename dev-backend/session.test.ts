@@ -53,7 +53,9 @@ describe('login', () => {
     ['the password in clear instead of its digest', staff.usr, staff.password],
     ['the digest in upper case', staff.usr, md5Hex(staff.password).toUpperCase()],
   ])('%s: statu 2 and no user', async (_, usr, pwd) => {
-    const answer = LoginedUser.fromJson(await backend.postJson(endpoints.login(), { usr, pwd, ip: '', deviceid: 'phone-A', mblVersiyon: '' }));
+    const answer = LoginedUser.fromJson(
+      await backend.postJson(endpoints.login(), { usr, pwd, ip: '', deviceid: 'phone-A', mblVersiyon: '' }),
+    );
     expect([answer.statu, answer.userid, answer.AD]).toEqual([2, undefined, undefined]);
   });
 

@@ -297,7 +297,13 @@ export class DevState {
    * A new notification in a user's inbox, as the institution would send it (development only: no push
    * service is reached). Answers undefined for an unknown user.
    */
-  addNotification(n: { userid: number; title: string; msgContent: string; msgSender: string; bildirimTuru: string }): Record<string, unknown> | undefined {
+  addNotification(n: {
+    userid: number;
+    title: string;
+    msgContent: string;
+    msgSender: string;
+    bildirimTuru: string;
+  }): Record<string, unknown> | undefined {
     if (!this.users.has(n.userid)) return undefined;
     const id = this.notifications.reduce((max, x) => Math.max(max, x.id), 0) + 1;
     const created: NotificationState = { id, ...n, isread: false, sentAt: this.options.now(), takenAt: null };

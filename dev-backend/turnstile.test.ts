@@ -41,7 +41,8 @@ async function executed(requestid: number) {
   return poll(requestid);
 }
 
-const history = async (userid: number) => readList('Employee', Employee.fromJson, await backend.postJson(endpoints.passHistory(), { USERID: userid }));
+const history = async (userid: number) =>
+  readList('Employee', Employee.fromJson, await backend.postJson(endpoints.passHistory(), { USERID: userid }));
 const balance = async (userid: number) => (await backend.post(endpoints.balance(), { USERID: userid })).text;
 
 /** Makes one pass and lets the turnstile execute it. */
@@ -52,9 +53,28 @@ async function pass(userid: number, guid: string) {
 }
 
 const requestKeys = [
-  'requestid', 'kapiid', 'kapiguid', 'newkapiguid', 'kartqr', 'response', 'responsedate', 'turnikeresponsestr',
-  'mobileresponsestr', 'operationdate', 'takendate', 'istaken', 'isexecuted', 'executeddate', 'userid', 'ismobile',
-  'isyemekhane', 'dusenbakiye', 'requbakiyekodidestid', 'ip', 'inout', 'isactive',
+  'requestid',
+  'kapiid',
+  'kapiguid',
+  'newkapiguid',
+  'kartqr',
+  'response',
+  'responsedate',
+  'turnikeresponsestr',
+  'mobileresponsestr',
+  'operationdate',
+  'takendate',
+  'istaken',
+  'isexecuted',
+  'executeddate',
+  'userid',
+  'ismobile',
+  'isyemekhane',
+  'dusenbakiye',
+  'requbakiyekodidestid',
+  'ip',
+  'inout',
+  'isactive',
 ];
 
 describe('a passage', () => {

@@ -248,7 +248,10 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await provide(context);
 
     const log = testInfo.outputPath('page.log');
-    writeFileSync(log, ['# requests', ...watch.requested, '', '# console', ...watch.console, '', '# page errors', ...watch.pageErrors].join('\n'));
+    writeFileSync(
+      log,
+      ['# requests', ...watch.requested, '', '# console', ...watch.console, '', '# page errors', ...watch.pageErrors].join('\n'),
+    );
     await testInfo.attach('page.log', { path: log, contentType: 'text/plain' });
     const unexpected = watch.foreign.filter((address) => !watch.expected.some((matches) => matches(address)));
     expect(unexpected, 'the page asked for addresses other than the local server').toEqual([]);

@@ -29,7 +29,6 @@ import {
 const staffSystemUrl = (JSON.parse(readFileSync(join(__dirname, '..', 'settings.development.json'), 'utf8')) as { staffSystemUrl: string })
   .staffSystemUrl;
 
-
 /** The form after a refusal: what the user typed is still there. */
 async function assertFieldsHold(page: Page, usr: string, password: string) {
   expect(await field(page, 'TC/Öğrenci No').inputValue()).toBe(usr);
@@ -72,10 +71,12 @@ test.describe('login screen refusals', () => {
     const { page } = app;
     await field(page, 'TC/Öğrenci No').waitFor();
     await submitLogin(page, accounts.staff.usr, accounts.staff.password);
-    expect(await dialogMessage(page)).toBe('Daha önce başka bir cihazdan oturum açtınız. Eğer bu cihazdan oturum açmak istiyorsanız ' +
+    expect(await dialogMessage(page)).toBe(
+      'Daha önce başka bir cihazdan oturum açtınız. Eğer bu cihazdan oturum açmak istiyorsanız ' +
         serverUrl +
         " adresi mobil   menüsünden 'Genel' sekmesinden cihaz geçmişini temizle yapmanız gerekmektedir.  " +
-        'Not : Bu işlem farklı cihazlarda aynı anda oturum açmayı engelleyerek mobil veri güvenliğinizi artırmak amacı ile uygulanmaktadır');
+        'Not : Bu işlem farklı cihazlarda aynı anda oturum açmayı engelleyerek mobil veri güvenliğinizi artırmak amacı ile uygulanmaktadır',
+    );
     await app.shot('other device');
     await answerDialog(page, 'Tamam');
     await assertFieldsHold(page, accounts.staff.usr, accounts.staff.password);
@@ -83,7 +84,9 @@ test.describe('login screen refusals', () => {
 });
 
 test.describe('forgotten password', () => {
-  test('"Şifremi Unuttum" tells staff and students where to recover a password, and its button leads back to the form as typed', async ({ app }) => {
+  test('"Şifremi Unuttum" tells staff and students where to recover a password, and its button leads back to the form as typed', async ({
+    app,
+  }) => {
     await app.open();
     const { page } = app;
     await field(page, 'TC/Öğrenci No').waitFor();
@@ -96,7 +99,9 @@ test.describe('forgotten password', () => {
     const texts = [
       'Personel ',
       '* Personel girişi için TC Kimlik Numarası ve PBS şifresi kullanılmaktadır. PBS şifreniz biriminizdeki Personel Bilgi Sistemi sorumlusu tarafından sıfırlanabilir. ',
-      '* Öncesinde PBS girişi yapmadıysanız ' + staffSystemUrl + ' sayfasında yer alan Yeni Atanan Personel Şifresi kısmından şifrenizi öğrenebilirsiniz. ',
+      '* Öncesinde PBS girişi yapmadıysanız ' +
+        staffSystemUrl +
+        ' sayfasında yer alan Yeni Atanan Personel Şifresi kısmından şifrenizi öğrenebilirsiniz. ',
       'Öğrenci ',
       ' * Öğrenci girişi için Öğrenci Numarası ve OBS şifresi kullanılmaktadır. OBS şifrenizi öğrenci bilgi sisteminde bulunan şifre sıfırla kısmından ya da biriminizde bulunan öğrençi işleri aracılığıyla sıfırlayabilirsiniz.',
     ] as const;

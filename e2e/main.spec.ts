@@ -25,7 +25,6 @@ import {
   type Who,
 } from './fixtures';
 
-
 async function loggedIn(app: AppSession, who: Who) {
   await app.open();
   await login(app.page, who);

@@ -26,8 +26,7 @@ import {
 
 const staffNotifications = seed.notifications.filter((n) => n.userid === accounts.staff.userid);
 const byTitle = (title: string) => staffNotifications.find((n) => n.title === title)!;
-const deleteOneQuestion =
-  'Bu bildirimi silmek istiyor musunuz? Eğer silerseniz bir daha bu bildirime ulaşamayacaksınız';
+const deleteOneQuestion = 'Bu bildirimi silmek istiyor musunuz? Eğer silerseniz bir daha bu bildirime ulaşamayacaksınız';
 
 function cards(page: Page): Locator {
   return page.getByTestId('notification-card').filter({ visible: true });

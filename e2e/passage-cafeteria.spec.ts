@@ -1,6 +1,29 @@
 // The second cafeteria pass of a day, the gate's QR code shown to Chromium's fake camera (see passageSteps.ts).
-import { answerDialog, delay, dialogMessage, eventually, expect, mainPageHeading, sees, test, visibleCount, waitForRequests } from './fixtures';
-import { cafeteria, cameraShowing, countOf, firstCafeteriaPass, loggedIn, passageBody, paths, post, scanGate, since, wire } from './passageSteps';
+import {
+  answerDialog,
+  delay,
+  dialogMessage,
+  eventually,
+  expect,
+  mainPageHeading,
+  sees,
+  test,
+  visibleCount,
+  waitForRequests,
+} from './fixtures';
+import {
+  cafeteria,
+  cameraShowing,
+  countOf,
+  firstCafeteriaPass,
+  loggedIn,
+  passageBody,
+  paths,
+  post,
+  scanGate,
+  since,
+  wire,
+} from './passageSteps';
 
 test.use({ extraChromiumArgs: cameraShowing(cafeteria.guid) });
 
@@ -11,7 +34,9 @@ test.describe('the cafeteria gate shown to the camera, at the second pass of the
     const sentBefore = await countOf(paths.send);
     await scanGate(p);
     await sees(p, 'Onaylama');
-    expect(await dialogMessage(p)).toBe('Yemekhane turnikelerinden 2. kez geçiş yapmak üzeresiniz! 2. geçişiniz 15.0 TL üzerinden ücretlendirilecektir.');
+    expect(await dialogMessage(p)).toBe(
+      'Yemekhane turnikelerinden 2. kez geçiş yapmak üzeresiniz! 2. geçişiniz 15.0 TL üzerinden ücretlendirilecektir.',
+    );
     await delay(1500);
     expect(await since(paths.send, sentBefore)).toEqual([]);
     await answerDialog(p, 'ONAYLIYORUM');
@@ -36,4 +61,3 @@ test.describe('the cafeteria gate shown to the camera, at the second pass of the
     expect(await visibleCount(p.getByText('Onaylama', { exact: true }))).toBe(0);
   });
 });
-

@@ -1,5 +1,19 @@
 // A passage at the campus gate, its QR code shown to Chromium's fake camera (see passageSteps.ts).
-import { accounts, answerDialog, backend, delay, dialogMessage, eventually, expect, mainPageHeading, sees, serverUrl, test, visible, waitForRequests } from './fixtures';
+import {
+  accounts,
+  answerDialog,
+  backend,
+  delay,
+  dialogMessage,
+  eventually,
+  expect,
+  mainPageHeading,
+  sees,
+  serverUrl,
+  test,
+  visible,
+  waitForRequests,
+} from './fixtures';
 import { cameraShowing, campus, controlTurnstile, countOf, loggedIn, passageBody, paths, post, scanGate, wire } from './passageSteps';
 
 test.use({ extraChromiumArgs: cameraShowing(campus.guid) });
@@ -12,7 +26,9 @@ test.describe('the campus gate shown to the camera', () => {
     // The scan screen, beneath the result screen now, keeps the scanned line, blanks as written.
     const line = `Barcode Type: qrcode   Data: ${campus.guid}`;
     expect(await p.evaluate((l) => (document.body.textContent ?? '').includes(l), line)).toBe(true);
-    expect((await backend.requestsTo(paths.count)).map(wire)).toEqual([post(paths.count, `?userid=${accounts.staff.userid}&guid=${campus.guid}`, '')]);
+    expect((await backend.requestsTo(paths.count)).map(wire)).toEqual([
+      post(paths.count, `?userid=${accounts.staff.userid}&guid=${campus.guid}`, ''),
+    ]);
     expect((await backend.requestsTo(paths.send)).map(wire)).toEqual([post(paths.send, '', passageBody(campus.guid))]);
     const polls = await backend.requestsTo(paths.poll);
     expect(polls.length).toBeGreaterThanOrEqual(1);
@@ -43,7 +59,9 @@ test.describe('the campus gate shown to the camera', () => {
     await sees(p, 'Turnike Geçişleri');
   });
 
-  test('an account bound to another device: "Başka bir cihazda oturum açtınız!", and "Tamam" leaves the login screen with nothing stored', async ({ app }) => {
+  test('an account bound to another device: "Başka bir cihazda oturum açtınız!", and "Tamam" leaves the login screen with nothing stored', async ({
+    app,
+  }) => {
     const p = await loggedIn(app);
     await backend.bind(accounts.staff.userid, 'baska-bir-telefon');
     await scanGate(p);
@@ -57,4 +75,3 @@ test.describe('the campus gate shown to the camera', () => {
     expect(stored.filter((k) => session.some((s) => k === s || k.endsWith(`/${s}`)))).toEqual([]);
   });
 });
-

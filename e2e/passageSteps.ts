@@ -7,12 +7,30 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { controlHeaders } from '../dev-backend/control';
-import { accounts, apiAnswer, type AppSession, backend, eventually, expect, login, seed, sees, serverUrl, visible, type LogEntry } from './fixtures';
+import {
+  accounts,
+  apiAnswer,
+  type AppSession,
+  backend,
+  eventually,
+  expect,
+  login,
+  seed,
+  sees,
+  serverUrl,
+  visible,
+  type LogEntry,
+} from './fixtures';
 import { writeQrVideo } from './qrFrames';
 
 export const { campus, cafeteria } = seed.gates;
 export const unknownGate = 'ffffffff-0000-0000-0000-000000000000';
-export const paths = { count: '/Trnk/CheckYemekCount', send: '/Trnk/Sendrequest', poll: '/Trnk/GetRequestByReuestId', balance: '/Trnk/TrnkGetBakiye' };
+export const paths = {
+  count: '/Trnk/CheckYemekCount',
+  send: '/Trnk/Sendrequest',
+  poll: '/Trnk/GetRequestByReuestId',
+  balance: '/Trnk/TrnkGetBakiye',
+};
 const videos = join(tmpdir(), 'passage-camera');
 mkdirSync(videos, { recursive: true });
 
@@ -38,21 +56,40 @@ export const since = async (path: string, before: number): Promise<LogEntry[]> =
 export const countOf = async (path: string) => (await backend.requestsTo(path)).length;
 
 /** What went to the backend, as bytes and order of keys matter there. */
-export const wire = (e: LogEntry) => ({ method: e.method, path: e.path, query: e.query, body: e.body, contentType: e.contentType, authorized: e.authorized });
-export const post = (path: string, query: string, body: string) => ({ method: 'POST', path, query, body, contentType: 'application/json; charset=utf-8', authorized: true });
+export const wire = (e: LogEntry) => ({
+  method: e.method,
+  path: e.path,
+  query: e.query,
+  body: e.body,
+  contentType: e.contentType,
+  authorized: e.authorized,
+});
+export const post = (path: string, query: string, body: string) => ({
+  method: 'POST',
+  path,
+  query,
+  body,
+  contentType: 'application/json; charset=utf-8',
+  authorized: true,
+});
 export const passageBody = (kapiguid: string) => `{"userid":${accounts.staff.userid},"ismobile":true,"kapiguid":"${kapiguid}"}`;
 
 export async function controlTurnstile(executes: boolean): Promise<void> {
-  const res = await fetch(`${serverUrl}/__control/turnstile`, { method: 'POST', headers: controlHeaders, body: JSON.stringify({ executes }) });
+  const res = await fetch(`${serverUrl}/__control/turnstile`, {
+    method: 'POST',
+    headers: controlHeaders,
+    body: JSON.stringify({ executes }),
+  });
   expect(res.status).toBe(204);
 }
 
 /** The first cafeteria pass of the day, made at the turnstile before the visit, and executed. */
 export async function firstCafeteriaPass(): Promise<void> {
-  const first = (await apiAnswer(paths.send, { userid: accounts.staff.userid, ismobile: true, kapiguid: cafeteria.guid })) as { requestid: number };
+  const first = (await apiAnswer(paths.send, { userid: accounts.staff.userid, ismobile: true, kapiguid: cafeteria.guid })) as {
+    requestid: number;
+  };
   await eventually(async () => {
     const r = (await apiAnswer(paths.poll, { requestid: first.requestid })) as { isexecuted: boolean | null };
     expect(r.isexecuted).toBe(true);
   }, 6000);
 }
-

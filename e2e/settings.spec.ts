@@ -1,5 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
-import { accounts, type AppSession, backend, drawerEntry, eventually, expect, fromDrawer, goBack, login, seed, sees, test, visible, waitForRequests } from './fixtures';
+import {
+  accounts,
+  type AppSession,
+  backend,
+  drawerEntry,
+  eventually,
+  expect,
+  fromDrawer,
+  goBack,
+  login,
+  seed,
+  sees,
+  test,
+  visible,
+  waitForRequests,
+} from './fixtures';
 
 const offByDefault = seed.settings.find((s) => !s.isaccepted && s.isEditable)!;
 const notEditable = seed.settings.find((s) => !s.isEditable)!;
@@ -43,9 +58,9 @@ test.describe('notification settings', () => {
     await checkbox(page, notEditable.aciklama).click();
     const stores = await waitForRequests('/mbl/mblSetNotificationSetting', 2);
     expect(stores.map((s) => s.body)).toEqual([
-        JSON.stringify({ userid: accounts.staff.userid, settingid: offByDefault.id, val: true }),
-        JSON.stringify({ userid: accounts.staff.userid, settingid: notEditable.id, val: !notEditable.isaccepted }),
-      ]);
+      JSON.stringify({ userid: accounts.staff.userid, settingid: offByDefault.id, val: true }),
+      JSON.stringify({ userid: accounts.staff.userid, settingid: notEditable.id, val: !notEditable.isaccepted }),
+    ]);
     // Each store is followed by a reload of what the backend holds.
     await waitForRequests('/mbl/MblGetNotificationSetting', 3);
 

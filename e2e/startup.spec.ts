@@ -1,6 +1,21 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { backend, button, delay, doesNotSee, eventually, expect, first, isApiPath, itemAt, sees, test, text, visibleCount, waitForRequests } from './fixtures';
+import {
+  backend,
+  button,
+  delay,
+  doesNotSee,
+  eventually,
+  expect,
+  first,
+  isApiPath,
+  itemAt,
+  sees,
+  test,
+  text,
+  visibleCount,
+  waitForRequests,
+} from './fixtures';
 
 /** A text field of one of the project's JSON files; a missing one fails the file at once, naming it. */
 function textIn(file: string, key: string): string {
@@ -11,11 +26,9 @@ function textIn(file: string, key: string): string {
 const appVersion = textIn('package.json', 'version');
 // The build under test uses the development value of this setting.
 const androidApplicationId = textIn('settings.development.json', 'androidApplicationId');
-const forcedUpdateText =
-  'Önemli güncellemeler içeren yeni bir versiyon yayınlanmıştır. Bu versiyonu güncellemeniz gerekmektedir.';
+const forcedUpdateText = 'Önemli güncellemeler içeren yeni bir versiyon yayınlanmıştır. Bu versiyonu güncellemeniz gerekmektedir.';
 const updateButton = 'Yeni versiyonu güncellemek için tıklayınız';
 const md5OfEmptyText = 'd41d8cd98f00b204e9800998ecf8427e';
-
 
 test.describe('start-up warning pages', () => {
   test('a newer version that must be installed shows the update page, whose button opens the store and stays', async ({ app }) => {
@@ -98,6 +111,9 @@ test.describe('first start without a stored login', () => {
     // The refresh before the login asks for the version once more.
     const log = await backend.log();
     expect(log.filter((e) => e.path === '/mbl/MblGetVersiyon').length).toBe(2);
-    expect(log.every((e) => e.authorized), 'every API request carries the Basic credentials').toBeTruthy();
+    expect(
+      log.every((e) => e.authorized),
+      'every API request carries the Basic credentials',
+    ).toBeTruthy();
   });
 });

@@ -1,6 +1,22 @@
 import type { Page } from '@playwright/test';
-import { accounts, apiAnswer, type AppSession, backend, expect, first, fromDrawer, itemAt, login, seed, sees, test, text, visible, visibleCount, waitForRequests } from './fixtures';
-
+import {
+  accounts,
+  apiAnswer,
+  type AppSession,
+  backend,
+  expect,
+  first,
+  fromDrawer,
+  itemAt,
+  login,
+  seed,
+  sees,
+  test,
+  text,
+  visible,
+  visibleCount,
+  waitForRequests,
+} from './fixtures';
 
 interface Pass {
   turnikename: string | null;

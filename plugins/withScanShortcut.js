@@ -54,7 +54,10 @@ function withAndroidScanShortcut(config, shortcut) {
     if (c.modRequest.introspect) return c;
     const dir = join(c.modRequest.platformProjectRoot, 'app/src/main/res/xml');
     mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, `${shortcutsResource}.xml`), shortcutsXml(shortcut, packageName, activityClass(activity.$['android:name'], packageName)));
+    writeFileSync(
+      join(dir, `${shortcutsResource}.xml`),
+      shortcutsXml(shortcut, packageName, activityClass(activity.$['android:name'], packageName)),
+    );
     return c;
   });
 }
@@ -64,6 +67,8 @@ module.exports = function withScanShortcut(config, shortcut) {
   for (const key of ['id', 'title', 'androidLink']) {
     if (typeof shortcut?.[key] !== 'string' || shortcut[key] === '') throw new Error(`the scan shortcut needs "${key}"`);
   }
-  config = withQuickActions(config, { iosActions: [{ id: shortcut.id, title: shortcut.title, ...(shortcut.iosIcon ? { icon: shortcut.iosIcon } : {}) }] });
+  config = withQuickActions(config, {
+    iosActions: [{ id: shortcut.id, title: shortcut.title, ...(shortcut.iosIcon ? { icon: shortcut.iosIcon } : {}) }],
+  });
   return withAndroidScanShortcut(config, shortcut);
 };

@@ -141,9 +141,7 @@ async function exportFor(platform: 'web' | 'android', outDir: string, extra: str
 
 function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)],
-  );
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]));
 }
 
 /**
@@ -302,7 +300,6 @@ async function waitForMark(page: Page, name: string, timeout = UI_TIMEOUT_MS): P
   return (await mark(page, name)) as number;
 }
 
-
 /** The start of the API requests after navigation start, from the page's own resource timing. */
 const firstApiRequestAt = (page: Page) =>
   page.evaluate(() => {
@@ -412,7 +409,9 @@ const NO_ANSWER_AFTER_MS = 8000;
 const POLL_SERIES = 3;
 
 function appHasScanner(): boolean {
-  return filesUnder(join(root, 'src')).some((f) => /\.(ts|tsx)$/.test(f) && !/\.test\./.test(f) && readFileSync(f, 'utf8').includes("from 'expo-camera'"));
+  return filesUnder(join(root, 'src')).some(
+    (f) => /\.(ts|tsx)$/.test(f) && !/\.test\./.test(f) && readFileSync(f, 'utf8').includes("from 'expo-camera'"),
+  );
 }
 
 interface PollSeries {
@@ -475,13 +474,19 @@ async function pollSeriesOnce(browser: Browser): Promise<PollSeries> {
 async function measurePolls(): Promise<PollFigures> {
   if (!appHasScanner()) return { status: 'n/a (no scanner in this build)' };
   const video = writeQrVideo(workDir, 'gate-qr', seed.gates.campus.guid);
-  const browser = await launch(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+  const browser = await launch([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
   const series: PollSeries[] = [];
   try {
     for (let i = 0; i < POLL_SERIES; i++) {
       const one = await pollSeriesOnce(browser);
       series.push(one);
-      say(`poll series ${i + 1}: polls ${one.pollOffsetsMs.map((d) => d.toFixed(0)).join(' ')} ms, dialog ${one.dialogOffsetMs.toFixed(0)} ms`);
+      say(
+        `poll series ${i + 1}: polls ${one.pollOffsetsMs.map((d) => d.toFixed(0)).join(' ')} ms, dialog ${one.dialogOffsetMs.toFixed(0)} ms`,
+      );
     }
   } finally {
     await browser.close();
@@ -522,8 +527,19 @@ function figuresOf(r: BenchResult): Figure[] {
     { key: 'jsFirstRaw', label: 'JS before the first screen, raw', value: kb(r.js.beforeFirstScreen.raw), unit: 'KB' },
     { key: 'jsAllGzip', label: 'JS in all, gzip', value: kb(r.js.all.gzip), unit: 'KB' },
     { key: 'jsAllRaw', label: 'JS in all, raw', value: kb(r.js.all.raw), unit: 'KB' },
-    { key: 'androidBundle', label: 'Android Hermes bundle (`expo export`, with debug info)', value: mb(r.androidBundleBytes), unit: 'MB', max: 2.5 },
-    { key: 'androidRelease', label: 'Android Hermes bundle as installed (release: -output-source-map)', value: mb(r.androidReleaseBytes ?? null), unit: 'MB' },
+    {
+      key: 'androidBundle',
+      label: 'Android Hermes bundle (`expo export`, with debug info)',
+      value: mb(r.androidBundleBytes),
+      unit: 'MB',
+      max: 2.5,
+    },
+    {
+      key: 'androidRelease',
+      label: 'Android Hermes bundle as installed (release: -output-source-map)',
+      value: mb(r.androidReleaseBytes ?? null),
+      unit: 'MB',
+    },
     { key: 'notif50', label: `notifications: answer → first row, ${SMALL}`, value: r.lists.notifications.smallMs, unit: 'ms' },
     { key: 'notif5000', label: `notifications: answer → first row, ${LARGE}`, value: r.lists.notifications.largeMs, unit: 'ms' },
     { key: 'notifRatio', label: `notifications ${LARGE} vs ${SMALL}`, value: r.lists.notifications.ratio, unit: '×', max: 1.5 },
@@ -542,10 +558,23 @@ function figuresOf(r: BenchResult): Figure[] {
   ];
   const polls = r.polls.pollDeviationsMs;
   if (polls) {
-    polls.forEach((d, i) => f.push({ key: `poll${i + 1}`, label: `poll ${i + 1}: deviation from its 1 s grid`, value: d, unit: 'ms', max: 100 }));
-    f.push({ key: 'noAnswerDialog', label: '"Sunucudan cevap alınamadı!" deviation from 8 s', value: r.polls.noAnswerDialogDeviationMs ?? null, unit: 'ms', max: 100 });
+    polls.forEach((d, i) =>
+      f.push({ key: `poll${i + 1}`, label: `poll ${i + 1}: deviation from its 1 s grid`, value: d, unit: 'ms', max: 100 }),
+    );
+    f.push({
+      key: 'noAnswerDialog',
+      label: '"Sunucudan cevap alınamadı!" deviation from 8 s',
+      value: r.polls.noAnswerDialogDeviationMs ?? null,
+      unit: 'ms',
+      max: 100,
+    });
     if (r.polls.worstDeviationMs !== undefined) {
-      f.push({ key: 'pollWorst', label: `poll timing: worst deviation in ${r.polls.series?.length ?? 0} series`, value: r.polls.worstDeviationMs, unit: 'ms' });
+      f.push({
+        key: 'pollWorst',
+        label: `poll timing: worst deviation in ${r.polls.series?.length ?? 0} series`,
+        value: r.polls.worstDeviationMs,
+        unit: 'ms',
+      });
     }
   }
   return f;
@@ -564,7 +593,14 @@ const verdict = (f: Figure) => (f.max === undefined || f.value === null ? '' : f
 
 function table(rows: string[][]): string {
   const widths = (rows[0] ?? []).map((_, c) => Math.max(...rows.map((r) => [...(r[c] ?? '')].length)));
-  return rows.map((r) => r.map((cell, c) => cell + ' '.repeat((widths[c] ?? 0) - [...cell].length)).join('  ').trimEnd()).join('\n');
+  return rows
+    .map((r) =>
+      r
+        .map((cell, c) => cell + ' '.repeat((widths[c] ?? 0) - [...cell].length))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
 }
 
 interface BenchResult {
@@ -601,7 +637,11 @@ function report(result: BenchResult, previous: BenchResult | undefined): string 
     if (before) {
       const b = before.get(f.key);
       const change =
-        b?.value == null || f.value === null ? '' : b.value === 0 ? '' : `${f.value >= b.value ? '+' : ''}${(((f.value - b.value) / b.value) * 100).toFixed(0)}% (${(f.value / b.value).toFixed(2)}×)`;
+        b?.value == null || f.value === null
+          ? ''
+          : b.value === 0
+            ? ''
+            : `${f.value >= b.value ? '+' : ''}${(((f.value - b.value) / b.value) * 100).toFixed(0)}% (${(f.value / b.value).toFixed(2)}×)`;
       row.splice(2, 0, b ? format(b.value, b.unit) : '', change);
     }
     rows.push(row);
@@ -697,7 +737,11 @@ async function main(): Promise<void> {
       androidBundleBytes: flag('--skip-android') && !flag('--skip-build') ? null : androidBundleBytes(androidDir),
       androidReleaseBytes: flag('--skip-android') && !flag('--skip-build') ? null : androidBundleBytes(androidReleaseDir),
       lists: {
-        notifications: { smallMs: ms(notifications.small), largeMs: ms(notifications.large), ratio: ratio(ms(notifications.large), ms(notifications.small)) },
+        notifications: {
+          smallMs: ms(notifications.small),
+          largeMs: ms(notifications.large),
+          ratio: ratio(ms(notifications.large), ms(notifications.small)),
+        },
         passes: {
           smallMs: ms(passes.small),
           largeMs: ms(passes.large),

@@ -70,7 +70,11 @@ function fcmServices(manifestText, packageName) {
 function androidLibraryManifests() {
   const manifests = [];
   const autolinking = (args) => {
-    const r = spawnSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], { cwd: root, env, encoding: 'utf8' });
+    const r = spawnSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], {
+      cwd: root,
+      env,
+      encoding: 'utf8',
+    });
     if (r.status !== 0) throw new Error(`expo-modules-autolinking ${args.join(' ')} failed: ${r.stderr}`);
     return JSON.parse(r.stdout);
   };
@@ -94,7 +98,11 @@ function androidLibraryManifests() {
 }
 
 function linkedOnIos() {
-  const r = spawnSync('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', 'ios', '--json'], { cwd: root, env, encoding: 'utf8' });
+  const r = spawnSync('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', 'ios', '--json'], {
+    cwd: root,
+    env,
+    encoding: 'utf8',
+  });
   if (r.status !== 0) throw new Error(`expo-modules-autolinking react-native-config failed: ${r.stderr}`);
   return Object.keys(JSON.parse(r.stdout).dependencies);
 }
@@ -123,7 +131,10 @@ function checkPush(work, copy) {
     );
   }
   pushCheck('android: google-services.json in the project', existsSync(join(copy, 'android/app/google-services.json')));
-  pushCheck('android: Google services Gradle plugin applied', readFileSync(join(copy, 'android/app/build.gradle'), 'utf8').includes('com.google.gms.google-services'));
+  pushCheck(
+    'android: Google services Gradle plugin applied',
+    readFileSync(join(copy, 'android/app/build.gradle'), 'utf8').includes('com.google.gms.google-services'),
+  );
 
   // One receiver of push messages: the services of the linked libraries that take MESSAGING_EVENT,
   // less those the app's manifest removes, leave Firebase's alone at the top priority. (Firebase's
@@ -134,11 +145,20 @@ function checkPush(work, copy) {
     .filter((s) => !removed.has(s.name));
   const top = Math.max(...receivers.map((s) => s.priority));
   const atTop = receivers.filter((s) => s.priority === top).map((s) => s.name);
-  pushCheck(`android: one receiver of push messages, Firebase's (found: ${receivers.map((s) => `${s.name}@${s.priority}`).join(', ')})`, atTop.length === 1 && atTop[0] === firebaseService);
-  pushCheck('android: expo-notifications\' messaging service removed', removed.has('expo.modules.notifications.service.ExpoFirebaseMessagingService'));
+  pushCheck(
+    `android: one receiver of push messages, Firebase's (found: ${receivers.map((s) => `${s.name}@${s.priority}`).join(', ')})`,
+    atTop.length === 1 && atTop[0] === firebaseService,
+  );
+  pushCheck(
+    "android: expo-notifications' messaging service removed",
+    removed.has('expo.modules.notifications.service.ExpoFirebaseMessagingService'),
+  );
 
   // Release builds use the main manifest alone: plain-text traffic stays off (debug builds add it).
-  pushCheck('android: no cleartext traffic in release', !/usesCleartextTraffic="true"/.test(manifest) && !manifest.includes('networkSecurityConfig'));
+  pushCheck(
+    'android: no cleartext traffic in release',
+    !/usesCleartextTraffic="true"/.test(manifest) && !manifest.includes('networkSecurityConfig'),
+  );
 
   // The iOS project: autolinking leaves Firebase out, and the prebuilt project names none of it.
   pushCheck('ios: Firebase not autolinked', !linkedOnIos().some((name) => name.startsWith('@react-native-firebase/')));
@@ -148,14 +168,18 @@ function checkPush(work, copy) {
     for (const entry of readdirSync(d, { withFileTypes: true })) {
       const path = join(d, entry.name);
       if (entry.isDirectory()) walk(path);
-      else if (/^(Podfile|Podfile\.properties\.json|Info\.plist|AppDelegate\.(swift|mm?|h)|.*\.entitlements)$/.test(entry.name)) iosFiles.push(path);
+      else if (/^(Podfile|Podfile\.properties\.json|Info\.plist|AppDelegate\.(swift|mm?|h)|.*\.entitlements)$/.test(entry.name))
+        iosFiles.push(path);
     }
   };
   walk(join(copy, 'ios'));
   const entitlements = iosFiles.filter((f) => f.endsWith('.entitlements')).map((f) => readFileSync(f, 'utf8'));
   pushCheck('ios: no push entitlement (aps-environment)', !entitlements.some((text) => text.includes('aps-environment')));
   const withFirebase = iosFiles.filter((f) => /firebase/i.test(readFileSync(f, 'utf8')));
-  pushCheck(`ios: no Firebase in Podfile, Info.plist, AppDelegate${withFirebase.length ? ` (found in ${withFirebase.join(', ')})` : ''}`, iosFiles.length > 0 && withFirebase.length === 0);
+  pushCheck(
+    `ios: no Firebase in Podfile, Info.plist, AppDelegate${withFirebase.length ? ` (found in ${withFirebase.join(', ')})` : ''}`,
+    iosFiles.length > 0 && withFirebase.length === 0,
+  );
 }
 
 /**
@@ -191,11 +215,17 @@ function checkScanShortcut(copy) {
   };
   const android = [
     ['the launcher activity names a shortcuts resource', Boolean(xml)],
-    ['its shortcut has the app\'s id', attr(head, 'android:shortcutId') === shortcut.id],
+    ["its shortcut has the app's id", attr(head, 'android:shortcutId') === shortcut.id],
     [`its short label is "${title}"`, labelOf(attr(head, 'android:shortcutShortLabel')) === title],
     [`its long label is "${title}"`, labelOf(attr(head, 'android:shortcutLongLabel')) === title],
-    ['it opens the launcher activity', attr(intent, 'android:targetPackage') === settings.androidApplicationId && attr(intent, 'android:targetClass') === activityClass],
-    ['it opens it with the link the app recognises', attr(intent, 'android:action') === 'android.intent.action.VIEW' && attr(intent, 'android:data') === shortcut.androidLink],
+    [
+      'it opens the launcher activity',
+      attr(intent, 'android:targetPackage') === settings.androidApplicationId && attr(intent, 'android:targetClass') === activityClass,
+    ],
+    [
+      'it opens it with the link the app recognises',
+      attr(intent, 'android:action') === 'android.intent.action.VIEW' && attr(intent, 'android:data') === shortcut.androidLink,
+    ],
   ];
 
   const require = createRequire(join(root, 'package.json'));
@@ -207,11 +237,14 @@ function checkScanShortcut(copy) {
   const items = infoPlist ? (plist.parse(readFileSync(infoPlist, 'utf8')).UIApplicationShortcutItems ?? []) : [];
   const item = items.find((i) => i.UIApplicationShortcutItemType === shortcut.id);
   const ios = [
-    ['Info.plist declares a quick action with the app\'s id', Boolean(item)],
+    ["Info.plist declares a quick action with the app's id", Boolean(item)],
     [`its title is "${title}"`, item?.UIApplicationShortcutItemTitle === title],
   ];
 
-  for (const [project, checks] of [['android project', android], ['ios project', ios]]) {
+  for (const [project, checks] of [
+    ['android project', android],
+    ['ios project', ios],
+  ]) {
     for (const [name, ok] of checks) {
       console.log(`${ok ? 'ok' : 'not ok'} - ${project}: scan shortcut: ${name}`);
       if (!ok) failures.push(`scan shortcut: ${name}`);
@@ -277,7 +310,10 @@ try {
   const expectations = [
     ['portrait lock', /android:screenOrientation="portrait"/.test(manifest)],
     ['secure store kept out of backups', manifest.includes('android:fullBackupContent="@xml/secure_store_backup_rules"')],
-    ['secure store kept out of device transfers', manifest.includes('android:dataExtractionRules="@xml/secure_store_data_extraction_rules"')],
+    [
+      'secure store kept out of device transfers',
+      manifest.includes('android:dataExtractionRules="@xml/secure_store_data_extraction_rules"'),
+    ],
     ['internet permission', manifest.includes('android.permission.INTERNET')],
     ['no storage permission', !/EXTERNAL_STORAGE"(?! tools:node="remove")/.test(manifest)],
     ['no drawing over other apps', !/SYSTEM_ALERT_WINDOW"(?! tools:node="remove")/.test(manifest)],

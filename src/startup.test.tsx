@@ -214,7 +214,12 @@ describe('push preparation at start-up', () => {
         };
       }
     };
-    record(fake.messaging, 'messaging.', ['initializeApp', 'setBackgroundMessageHandler', 'requestPermission', 'setForegroundPresentationOptions']);
+    record(fake.messaging, 'messaging.', [
+      'initializeApp',
+      'setBackgroundMessageHandler',
+      'requestPermission',
+      'setForegroundPresentationOptions',
+    ]);
     record(fake.localNotifications, 'local.', ['createChannel', 'requestPermission']);
     record(fake.orientation, '', ['lockPortrait']);
     return steps;

@@ -11,8 +11,7 @@ export const startupPageName = 'main';
 export const warningTitle = 'Uyarı';
 export const noInternetText = 'İnternet bağlantınızı kontrol ediniz';
 export const noVersionText = 'Versiyon bilgisi alınamadı';
-export const forcedUpdateText =
-  'Önemli güncellemeler içeren yeni bir versiyon yayınlanmıştır. Bu versiyonu güncellemeniz gerekmektedir.';
+export const forcedUpdateText = 'Önemli güncellemeler içeren yeni bir versiyon yayınlanmıştır. Bu versiyonu güncellemeniz gerekmektedir.';
 
 function warning(description: string): Todo {
   return { title: warningTitle, description };

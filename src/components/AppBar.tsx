@@ -22,7 +22,17 @@ export function AppBar({ title, left, right }: { title: string; left?: ReactNode
   );
 }
 
-export function IconButton({ icon, label, onPress, color = colors.white }: { icon: IconName; label: string; onPress: () => void; color?: string }) {
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  color = colors.white,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  color?: string;
+}) {
   return (
     <Pressable
       accessibilityRole="button"

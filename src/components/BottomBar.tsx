@@ -37,25 +37,25 @@ export function BottomBar({
   const insets = useSafeAreaInsets();
   return (
     <View role="navigation">
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-      {items.map((item, index) => {
-        const color = index === selected ? selectedColor : colors.grey;
-        return (
-          <Pressable
-            key={item.label}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected: index === selected }}
-            aria-selected={index === selected}
-            onPress={() => onSelect(index)}
-            style={styles.item}
-          >
-            <Icon icon={item.icon} color={color} />
-            <Text style={[styles.label, { color }]}>{item.label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {items.map((item, index) => {
+          const color = index === selected ? selectedColor : colors.grey;
+          return (
+            <Pressable
+              key={item.label}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected: index === selected }}
+              aria-selected={index === selected}
+              onPress={() => onSelect(index)}
+              style={styles.item}
+            >
+              <Icon icon={item.icon} color={color} />
+              <Text style={[styles.label, { color }]}>{item.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

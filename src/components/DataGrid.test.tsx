@@ -9,7 +9,11 @@ const columns: GridColumn[] = [
 ];
 
 const texts = (testId: string) =>
-  screen.getAllByTestId(testId).map((row) => within(row).queryAllByText(/.*/).map((t) => t.props.children));
+  screen.getAllByTestId(testId).map((row) =>
+    within(row)
+      .queryAllByText(/.*/)
+      .map((t) => t.props.children),
+  );
 
 describe('data grid', () => {
   test.each([
@@ -24,7 +28,17 @@ describe('data grid', () => {
     render(
       <DataGrid
         columns={columns}
-        source={{ rows: [{ cells: [{ name: 'a', value }, { name: 'b', value: 'not shown' }, { name: 'c', value: 'son' }] }] }}
+        source={{
+          rows: [
+            {
+              cells: [
+                { name: 'a', value },
+                { name: 'b', value: 'not shown' },
+                { name: 'c', value: 'son' },
+              ],
+            },
+          ],
+        }}
       />,
     );
     expect(texts('grid-header')).toEqual([['Bir', 'Üç']]);

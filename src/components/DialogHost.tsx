@@ -100,13 +100,7 @@ function DialogButton({
         pressed && styles.pressed,
       ]}
     >
-      <Text
-        style={[
-          styles.buttonText,
-          button.style === 'destructive' && styles.destructive,
-          button.style === 'cancel' && styles.cancel,
-        ]}
-      >
+      <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive, button.style === 'cancel' && styles.cancel]}>
         {button.text}
       </Text>
     </Pressable>

@@ -25,7 +25,10 @@ describe('drawer header', () => {
   ])('%s under the name', async (_name, user, lines) => {
     await mainPageWith(user);
     const drawer = await openDrawer();
-    const header = within(drawer).getAllByText(/.+/).slice(0, 3).map((t) => t.props.children);
+    const header = within(drawer)
+      .getAllByText(/.+/)
+      .slice(0, 3)
+      .map((t) => t.props.children);
     expect(header).toEqual(lines);
     expect(within(drawer).getByText(first(lines))).toHaveStyle({ fontFamily: 'MouseMemoirs', fontSize: 17 });
   });
@@ -85,15 +88,11 @@ describe('drawer entries', () => {
   test('the entries come in their order, logout last', async () => {
     await mainPageWith();
     const drawer = await openDrawer();
-    expect(within(drawer).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Ana Sayfa',
-      'Tarifem',
-      'QR',
-      'Bildirimler',
-      'Turnike Geçişleri',
-      'Ayarlarım',
-      'ÇIKIŞ',
-    ]);
+    expect(
+      within(drawer)
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Ana Sayfa', 'Tarifem', 'QR', 'Bildirimler', 'Turnike Geçişleri', 'Ayarlarım', 'ÇIKIŞ']);
   });
 
   test('a tap beside the drawer closes it', async () => {

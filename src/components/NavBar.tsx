@@ -11,7 +11,11 @@ import { networkImageSource } from './images';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-type Entry = { icon: IconName; label: string; route: Extract<RouteName, 'MainPage' | 'Tarifeler' | 'QRScanner' | 'NotificationPage' | 'TurnikeGecisleri' | 'MySettings'> };
+type Entry = {
+  icon: IconName;
+  label: string;
+  route: Extract<RouteName, 'MainPage' | 'Tarifeler' | 'QRScanner' | 'NotificationPage' | 'TurnikeGecisleri' | 'MySettings'>;
+};
 
 const entries: Entry[] = [
   { icon: 'home', label: 'Ana Sayfa', route: 'MainPage' },
@@ -56,12 +60,7 @@ export function NavBar({ open, onClose, onLogout }: Props) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityRole="button"
-          accessibilityLabel="Menüyü kapat"
-          onPress={onClose}
-        />
+        <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="Menüyü kapat" onPress={onClose} />
       </Animated.View>
       <Animated.View
         testID="drawer"

@@ -17,7 +17,6 @@ export type LatestResult<T> =
   | { state: 'done'; value: T; error?: undefined }
   | { state: 'failed'; value?: undefined; error: unknown };
 
-
 /**
  * Runs `fetcher` whenever `deps` change and gives the outcome of the latest run only: while a run
  * is pending the state is 'waiting', and a result of a superseded run is never shown. While

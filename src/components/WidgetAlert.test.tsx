@@ -25,7 +25,9 @@ describe('dialog contents', () => {
     renderHost();
     await act(() => WidgetAlert.showDialogSimple(''));
     const panel = screen.getByTestId('dialog-panel');
-    const texts = within(panel).getAllByText(/./).map((t) => t.props.children);
+    const texts = within(panel)
+      .getAllByText(/./)
+      .map((t) => t.props.children);
     expect(texts).toEqual(['Uyarı', 'Tamam']);
   });
 

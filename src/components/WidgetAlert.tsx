@@ -16,20 +16,11 @@ export const WidgetAlert = {
   },
 
   /** A confirmation; with `takesNumber` the callback gets `n`, otherwise no argument at all. */
-  showDialog(
-    takesNumber: boolean,
-    n: number,
-    message: string,
-    _context: unknown,
-    onConfirm: (n?: number) => unknown,
-  ): Promise<void> {
+  showDialog(takesNumber: boolean, n: number, message: string, _context: unknown, onConfirm: (n?: number) => unknown): Promise<void> {
     return showAlert({
       title,
       message,
-      buttons: [
-        { text: 'İptal' },
-        { text: 'Eminim', style: 'destructive', onPress: () => (takesNumber ? onConfirm(n) : onConfirm()) },
-      ],
+      buttons: [{ text: 'İptal' }, { text: 'Eminim', style: 'destructive', onPress: () => (takesNumber ? onConfirm(n) : onConfirm()) }],
     });
   },
 

@@ -14,15 +14,18 @@ function stylesUpwards(node: Node | null): Record<string, unknown>[] {
 }
 
 describe('balance circle', () => {
-  test.each([['25.0 TL'], ['Bakiye alınamadı!']])('"%s" stands under " Bakiyeniz   " in a shape that grows with the text instead of cutting it', (text) => {
-    render(<WidgetBakiye text={text} />);
-    const label = screen.getByText(' Bakiyeniz   ', exact);
-    const value = screen.getByText(text, exact);
-    for (const line of [label, value]) {
-      const around = stylesUpwards(line as unknown as Node);
-      expect(around.filter((s) => s.overflow === 'hidden')).toEqual([]);
-      expect(around.filter((s) => typeof s.width === 'number' || typeof s.height === 'number')).toEqual([]);
-    }
-    expect(screen.getByTestId('balance-circle')).toHaveStyle({ minWidth: 170, minHeight: 170 });
-  });
+  test.each([['25.0 TL'], ['Bakiye alınamadı!']])(
+    '"%s" stands under " Bakiyeniz   " in a shape that grows with the text instead of cutting it',
+    (text) => {
+      render(<WidgetBakiye text={text} />);
+      const label = screen.getByText(' Bakiyeniz   ', exact);
+      const value = screen.getByText(text, exact);
+      for (const line of [label, value]) {
+        const around = stylesUpwards(line as unknown as Node);
+        expect(around.filter((s) => s.overflow === 'hidden')).toEqual([]);
+        expect(around.filter((s) => typeof s.width === 'number' || typeof s.height === 'number')).toEqual([]);
+      }
+      expect(screen.getByTestId('balance-circle')).toHaveStyle({ minWidth: 170, minHeight: 170 });
+    },
+  );
 });

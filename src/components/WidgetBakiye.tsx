@@ -9,7 +9,12 @@ export function WidgetBakiye({ text }: { text: string }) {
       <View testID="balance-circle" style={styles.circle}>
         {/* Only the gradient is cut to the round shape: the texts above it are never clipped. */}
         <View style={[StyleSheet.absoluteFill, styles.round]}>
-          <LinearGradient colors={[colors.blue, colors.white]} start={{ x: 1, y: 0 }} end={{ x: 0, y: 1 }} style={StyleSheet.absoluteFill} />
+          <LinearGradient
+            colors={[colors.blue, colors.white]}
+            start={{ x: 1, y: 0 }}
+            end={{ x: 0, y: 1 }}
+            style={StyleSheet.absoluteFill}
+          />
         </View>
         <Text style={[styles.line, styles.label]}>{' Bakiyeniz   '}</Text>
         <Text style={[styles.line, styles.value]}>{text}</Text>

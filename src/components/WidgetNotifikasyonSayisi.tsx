@@ -4,11 +4,7 @@ import { colors } from '../styles/colors';
 /** The unread count over the bell: green for 0, red for anything else (a negative count too). */
 export function WidgetNotifikasyonSayisi({ count }: { count: number }) {
   return (
-    <View
-      testID="unread-badge"
-      style={[styles.badge, { backgroundColor: count === 0 ? colors.green : colors.red }]}
-      pointerEvents="none"
-    >
+    <View testID="unread-badge" style={[styles.badge, { backgroundColor: count === 0 ? colors.green : colors.red }]} pointerEvents="none">
       <Text style={styles.count}>{String(count)}</Text>
     </View>
   );

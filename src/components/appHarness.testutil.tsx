@@ -116,4 +116,3 @@ export function goBack() {
     navigationRef.current?.goBack();
   });
 }
-

@@ -34,7 +34,8 @@ describe('app settings', () => {
     ['portalUrl', 'http://127.0.0.1:8080', 'development', true],
     ['staffSystemUrl', 'http://127.0.0.1:8080/pbs', 'development', true],
   ] as const)('%s %s in a %s build is accepted: %s', (name, value, buildVariant, accepted) => {
-    const parse = () => parseSettings({ ...testSettings, ...secureAddresses, serviceBaseUrl: 'https://api.example.invalid', buildVariant, [name]: value });
+    const parse = () =>
+      parseSettings({ ...testSettings, ...secureAddresses, serviceBaseUrl: 'https://api.example.invalid', buildVariant, [name]: value });
     if (accepted) expect(parse()[name]).toBe(value);
     else expect(parse).toThrow(new RegExp(name));
   });

@@ -140,7 +140,12 @@ describe('character sets of the answer', () => {
     ['declared utf-8', 'application/json; charset=utf-8', Buffer.from(text, 'utf8'), text],
     ['none declared, UTF-8 bytes (JSON is UTF-8)', 'application/json', Buffer.from(text, 'utf8'), text],
     ['no content type, UTF-8 bytes', null, Buffer.from(text, 'utf8'), text],
-    ['none declared, bytes that are not UTF-8 (read as Latin-1)', 'application/json', Buffer.from('{"ad":"Müge Çelik"}', 'latin1'), '{"ad":"Müge Çelik"}'],
+    [
+      'none declared, bytes that are not UTF-8 (read as Latin-1)',
+      'application/json',
+      Buffer.from('{"ad":"Müge Çelik"}', 'latin1'),
+      '{"ad":"Müge Çelik"}',
+    ],
     ['declared iso-8859-1', 'application/json; charset=ISO-8859-1', Buffer.from('{"ad":"Müge"}', 'latin1'), '{"ad":"Müge"}'],
   ])('%s', async (_name, contentType, body, expected) => {
     backend.reply('/x', { body, contentType });

@@ -44,10 +44,13 @@ describe('tryToLogin', () => {
     );
   });
 
-  test.each(['1234567890', '12345678901', '123456789012'])('a user name of %j sends the same five keys (the staff flag stays home)', async (usr) => {
-    await CsLogin.tryToLogin(usr, 'p');
-    expect(Object.keys(JSON.parse(first(h.backend.to(loginPath)).text))).toEqual(['usr', 'pwd', 'ip', 'deviceid', 'mblVersiyon']);
-  });
+  test.each(['1234567890', '12345678901', '123456789012'])(
+    'a user name of %j sends the same five keys (the staff flag stays home)',
+    async (usr) => {
+      await CsLogin.tryToLogin(usr, 'p');
+      expect(Object.keys(JSON.parse(first(h.backend.to(loginPath)).text))).toEqual(['usr', 'pwd', 'ip', 'deviceid', 'mblVersiyon']);
+    },
+  );
 
   test('empty credentials are still sent, with the digest of the empty text', async () => {
     await CsLogin.tryToLogin('', '');
@@ -205,7 +208,19 @@ describe('setPrefWithUsernameAndPassword', () => {
     expect([...h.fake.secureValues]).toEqual([['pwd', 'Şifre-1']]);
     // The password is the last write.
     expect(h.fake.writes).toEqual([
-      ...['isLoggedIn', 'IsPersonel', 'USERID', 'SOYAD', 'AD', 'IMAGENAME', 'KADRO_YERI', 'KADRO_UNVAN', 'FAKULTE_AD', 'BOLUM_AD', 'usr'].map((k) => `set ${k}`),
+      ...[
+        'isLoggedIn',
+        'IsPersonel',
+        'USERID',
+        'SOYAD',
+        'AD',
+        'IMAGENAME',
+        'KADRO_YERI',
+        'KADRO_UNVAN',
+        'FAKULTE_AD',
+        'BOLUM_AD',
+        'usr',
+      ].map((k) => `set ${k}`),
       'secure set pwd',
     ]);
   });

@@ -59,7 +59,12 @@ describe('backend requests', () => {
     test('a device without identifier sends "deviceid" null', async () => {
       h.fake.deviceInfo = { kind: 'other' };
       await Util.mblLogout();
-      expect(JSON.parse(first(h.backend.to('/mbl/MblLogout')).text)).toEqual({ id: 42, ip: '192.168.1.20', deviceid: null, mblVersiyon: '1.0.0' });
+      expect(JSON.parse(first(h.backend.to('/mbl/MblLogout')).text)).toEqual({
+        id: 42,
+        ip: '192.168.1.20',
+        deviceid: null,
+        mblVersiyon: '1.0.0',
+      });
     });
 
     test.each([

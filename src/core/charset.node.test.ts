@@ -7,12 +7,25 @@ const fatalDecoder = new TextDecoder('utf-8', { fatal: true });
 const lenientDecoder = new TextDecoder('utf-8');
 // Pieces of well-formed UTF-8 with random bytes in between, so that both paths get exercised.
 const mostlyUtf8Bytes = fc
-  .array(fc.oneof(fc.string({ unit: 'binary', maxLength: 6 }).map((t) => [...Buffer.from(t, 'utf8')]), fc.uint8Array({ maxLength: 3 }).map((a) => [...a])), { maxLength: 10 })
+  .array(
+    fc.oneof(
+      fc.string({ unit: 'binary', maxLength: 6 }).map((t) => [...Buffer.from(t, 'utf8')]),
+      fc.uint8Array({ maxLength: 3 }).map((a) => [...a]),
+    ),
+    { maxLength: 10 },
+  )
   .map((pieces) => Uint8Array.from(pieces.flat()));
 
 describe('UTF-8 decoding', () => {
   test.each([
-    ['Turkish letters', 'ğüşıöçĞÜŞİÖÇ', [0xc4, 0x9f, 0xc3, 0xbc, 0xc5, 0x9f, 0xc4, 0xb1, 0xc3, 0xb6, 0xc3, 0xa7, 0xc4, 0x9e, 0xc3, 0x9c, 0xc5, 0x9e, 0xc4, 0xb0, 0xc3, 0x96, 0xc3, 0x87]],
+    [
+      'Turkish letters',
+      'ğüşıöçĞÜŞİÖÇ',
+      [
+        0xc4, 0x9f, 0xc3, 0xbc, 0xc5, 0x9f, 0xc4, 0xb1, 0xc3, 0xb6, 0xc3, 0xa7, 0xc4, 0x9e, 0xc3, 0x9c, 0xc5, 0x9e, 0xc4, 0xb0, 0xc3, 0x96,
+        0xc3, 0x87,
+      ],
+    ],
     ['a four-byte character', 'a😀b', [0x61, 0xf0, 0x9f, 0x98, 0x80, 0x62]],
     ['a leading byte order mark, dropped', '{}', [0xef, 0xbb, 0xbf, 0x7b, 0x7d]],
     ['empty input', '', []],
@@ -163,7 +176,12 @@ describe('the declared character set', () => {
     // ... and only bytes that cannot be UTF-8 are read as Latin-1.
     ['no character set, Latin-1 bytes', 'application/json', turkishLatin1, '{"ad":"Mükerrem Ça"}'],
     ['an unknown character set, Latin-1 bytes', 'application/json; charset=x-unknown', turkishLatin1, '{"ad":"Mükerrem Ça"}'],
-    ['no character set, one stray byte in UTF-8', 'application/json', Buffer.concat([Buffer.from('{"ad":"Şükrü', 'utf8'), Buffer.from([0xfc]), Buffer.from('"}')]), '{"ad":"Şükrüü"}'],
+    [
+      'no character set, one stray byte in UTF-8',
+      'application/json',
+      Buffer.concat([Buffer.from('{"ad":"Şükrü', 'utf8'), Buffer.from([0xfc]), Buffer.from('"}')]),
+      '{"ad":"Şükrüü"}',
+    ],
     ['declared Latin-1, UTF-8 bytes', 'application/json; charset=iso-8859-1', Buffer.from('ü', 'utf8'), 'Ã¼'],
     ['declared ASCII', 'application/json; charset=us-ascii', Buffer.from('a\u00fc', 'latin1'), 'a\ufffd'],
     ['declared UTF-8 but malformed', 'application/json; charset=utf-8', bytes(0x61, 0xff, 0x62), 'a\ufffdb'],

@@ -51,7 +51,12 @@ describe('the report body', () => {
     const names = [' Util static void mblLogout() async {', ' Util static Future<int> checkDeviceId() async {', 'mobileUser checkInternet'];
     names.forEach((n) => reportError(n, new Error('x')));
     await h.backend.waitFor('/mbl/PostDbError', names.length);
-    expect(h.backend.reports().map((r) => r.pageName).sort()).toEqual([...names].sort());
+    expect(
+      h.backend
+        .reports()
+        .map((r) => r.pageName)
+        .sort(),
+    ).toEqual([...names].sort());
   });
 
   test('carries the user of the moment it was created', async () => {

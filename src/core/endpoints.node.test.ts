@@ -15,7 +15,12 @@ const index: [EndpointName, () => string, 'GET' | 'POST', string][] = [
   ['allNotifications', () => endpoints.allNotifications(), 'POST', '/mbl/GetAllNotification'],
   ['deleteNotification', () => endpoints.deleteNotification(), 'POST', '/mbl/DeleteNotification'],
   ['deleteAllNotifications', () => endpoints.deleteAllNotifications(42), 'POST', '/mbl/DeleteAllNotificationbyUserID?userid=42'],
-  ['markAllNotificationsRead', () => endpoints.markAllNotificationsRead(42), 'POST', '/mbl/mblsetAllNotificationIsreadTo1byUserID?userid=42'],
+  [
+    'markAllNotificationsRead',
+    () => endpoints.markAllNotificationsRead(42),
+    'POST',
+    '/mbl/mblsetAllNotificationIsreadTo1byUserID?userid=42',
+  ],
   ['notificationById', () => endpoints.notificationById(501), 'POST', '/mbl/mblGetNotificationByID?id=501'],
   ['setNotificationRead', () => endpoints.setNotificationRead(501), 'POST', '/mbl/mblSetNotificationRead?id=501'],
   ['notificationSettings', () => endpoints.notificationSettings(), 'POST', '/mbl/MblGetNotificationSetting'],
@@ -42,7 +47,11 @@ describe('the endpoint index', () => {
 
   test.each([
     ['checkDeviceId', () => endpoints.checkDeviceId(-1, 'A B&c=d'), '/mbl/MblCheckDeviceID?id=-1&id1=A%20B%26c%3Dd'],
-    ['cafeteriaPassCount', () => endpoints.cafeteriaPassCount(7, 'kapı/1?x#y'), '/Trnk/CheckYemekCount?userid=7&guid=kap%C4%B1%2F1%3Fx%23y'],
+    [
+      'cafeteriaPassCount',
+      () => endpoints.cafeteriaPassCount(7, 'kapı/1?x#y'),
+      '/Trnk/CheckYemekCount?userid=7&guid=kap%C4%B1%2F1%3Fx%23y',
+    ],
   ])('%s percent-encodes each query value as it is appended', (_name, build, address) => {
     expect(build()).toBe(address);
   });

@@ -26,8 +26,7 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 /** Method, query and body text of the requests to a path. */
-const sent = (path: string) =>
-  server.to(path).map((r) => ({ method: r.method, query: r.url.split('?')[1] ?? '', body: r.text }));
+const sent = (path: string) => server.to(path).map((r) => ({ method: r.method, query: r.url.split('?')[1] ?? '', body: r.text }));
 const reportedPages = () => server.reports().map((r) => r.pageName);
 
 const ERRORS = '/mbl/PostDbError';
@@ -60,24 +59,21 @@ describe('pass history', () => {
     expect(sent(path).map((r) => [r.method, r.query, r.body])).toEqual([['POST', '', '{"USERID":42}']]);
   });
 
-  it.each<[string, Answer]>([
-    ...unreadableLists,
-    ['an amount sent as a number', { body: '[{"turnikename":"A","dusenbakiye":15}]' }],
-  ])('gives nothing, silently, for %s', async (_name, answer) => {
-    server.reply(path, answer);
-    await expect(getEmployeeData()).resolves.toBeUndefined();
-    await settle();
-    expect(server.to(ERRORS)).toEqual([]);
-  });
+  it.each<[string, Answer]>([...unreadableLists, ['an amount sent as a number', { body: '[{"turnikename":"A","dusenbakiye":15}]' }]])(
+    'gives nothing, silently, for %s',
+    async (_name, answer) => {
+      server.reply(path, answer);
+      await expect(getEmployeeData()).resolves.toBeUndefined();
+      await settle();
+      expect(server.to(ERRORS)).toEqual([]);
+    },
+  );
 });
 
 describe('cafeteria tariffs', () => {
   it('reads the codes with a GET that carries no body', async () => {
     server.reply('/Trnk/TrnkYemekKod', { body: '[{"kod":"K1","tip":"Personel","kesilenucret":"12,50"},{"kod":"K2"}]' });
-    await expect(getYemekhaneKodlar()).resolves.toEqual([
-      { kod: 'K1', tip: 'Personel', kesilenucret: '12,50' },
-      { kod: 'K2' },
-    ]);
+    await expect(getYemekhaneKodlar()).resolves.toEqual([{ kod: 'K1', tip: 'Personel', kesilenucret: '12,50' }, { kod: 'K2' }]);
     expect(sent('/Trnk/TrnkYemekKod').map((r) => [r.method, r.body])).toEqual([['GET', '']]);
   });
 
@@ -108,7 +104,10 @@ describe('notification list operations', () => {
 
   it('posts the user id and reads the send time from "operationdatestr"', async () => {
     server.reply(list, {
-      body: JSON.stringify([{ id: 3, msgSender: 'Rektörlük', operationdatestr: '01.02.2024 10:00', operationdate: 'x', isread: false }, {}]),
+      body: JSON.stringify([
+        { id: 3, msgSender: 'Rektörlük', operationdatestr: '01.02.2024 10:00', operationdate: 'x', isread: false },
+        {},
+      ]),
     });
     await expect(getNotifications()).resolves.toEqual([
       { id: 3, msgSender: 'Rektörlük', operationdate: '01.02.2024 10:00', isread: false },

@@ -169,7 +169,7 @@ describe('a new installation and a password without its user', () => {
     return JSON.parse(first(h.backend.to(loginPath)).text) as { usr: string; pwd: string };
   }
 
-  test('first start after a reinstall: the old installation\'s password in the keychain is removed, the empty one sent', async () => {
+  test("first start after a reinstall: the old installation's password in the keychain is removed, the empty one sent", async () => {
     // iOS keeps keychain items over an uninstall; the plain store is new and empty.
     await restart({ secureStored: { pwd: 'eski-kurulum' } });
     const body = await automaticLoginBody();
@@ -240,7 +240,14 @@ describe('the refresh of device, network and version', () => {
   });
 
   test('without internet only the reachability changes: no request, no report', async () => {
-    Object.assign(mobileUser, { deviceid: 'd0', wifiIP: '10.0.0.1', deviceAppVersion: 'v0', dbVersion: 'db0', forceToUpdate: true, isInternetAccess: true });
+    Object.assign(mobileUser, {
+      deviceid: 'd0',
+      wifiIP: '10.0.0.1',
+      deviceAppVersion: 'v0',
+      dbVersion: 'db0',
+      forceToUpdate: true,
+      isInternetAccess: true,
+    });
     h.fake.online = false;
     await mobileUser.getDeviceVersionAndInternetConnectionAndDbVersion();
     expect(mobileUser.isInternetAccess).toBe(false);
@@ -311,7 +318,11 @@ describe('the refresh of device, network and version', () => {
       ['Android with an empty ANDROID_ID', { kind: 'android', info: { id: 'UP1A', androidId: '' } }, undefined],
       ['iOS: the identifier for the vendor', { kind: 'ios', info: { name: 'iPhone', identifierForVendor: 'F0E1-D2C3' } }, 'F0E1-D2C3'],
       ['iOS without one', { kind: 'ios', info: { name: 'iPhone', identifierForVendor: null } }, undefined],
-      ['a browser: its kept random identifier', { kind: 'web', browserId: '0123456789abcdef0123456789abcdef' }, '0123456789abcdef0123456789abcdef'],
+      [
+        'a browser: its kept random identifier',
+        { kind: 'web', browserId: '0123456789abcdef0123456789abcdef' },
+        '0123456789abcdef0123456789abcdef',
+      ],
       ['refused by the platform', { kind: 'refused' }, undefined],
       ['another platform', { kind: 'other' }, undefined],
     ];
@@ -479,7 +490,13 @@ describe('device-information maps', () => {
       'utsname.version:',
       'utsname.machine:',
     ]);
-    expect(map).toMatchObject({ name: 'iPhone', systemName: null, identifierForVendor: 'V', 'utsname.sysname:': null, 'utsname.machine:': 'iPhone14,2' });
+    expect(map).toMatchObject({
+      name: 'iPhone',
+      systemName: null,
+      identifierForVendor: 'V',
+      'utsname.sysname:': null,
+      'utsname.machine:': 'iPhone14,2',
+    });
   });
 
   test.each([

@@ -40,7 +40,11 @@ describe('every write is visible to later reads at once', () => {
   test('clear hides every stored entry, old and new', async () => {
     void preferences.set('x', true);
     void preferences.clear();
-    expect([await preferences.get('x'), await preferences.get('kept'), await preferences.get('n')]).toEqual([undefined, undefined, undefined]);
+    expect([await preferences.get('x'), await preferences.get('kept'), await preferences.get('n')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
     await preferences.flushed();
     expect(fake.storedValues.size).toBe(0);
   });

@@ -51,7 +51,10 @@ function percentForms(text: string): string[] {
   const out: string[] = [];
   for (const form of [uri, rfc3986]) {
     for (const spaced of [form, form.replace(/%20/g, '+')]) {
-      out.push(spaced, spaced.replace(/%[0-9A-F]{2}/g, (e) => e.toLowerCase()));
+      out.push(
+        spaced,
+        spaced.replace(/%[0-9A-F]{2}/g, (e) => e.toLowerCase()),
+      );
     }
   }
   return out;

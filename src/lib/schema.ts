@@ -39,7 +39,9 @@ export class Schema<T> {
   }
 
   /** Adds issues of its own once the value passed every other check. */
-  superRefine(refine: (value: T, ctx: { addIssue(issue: { code: 'custom'; path?: (string | number)[]; message: string }): void }) => void): Schema<T> {
+  superRefine(
+    refine: (value: T, ctx: { addIssue(issue: { code: 'custom'; path?: (string | number)[]; message: string }): void }) => void,
+  ): Schema<T> {
     return new Schema((value, path, issues) => {
       const before = issues.length;
       const result = this.run(value, path, issues);
@@ -137,7 +139,8 @@ function oneOf<const T extends readonly string[]>(values: T): Schema<T[number]> 
 export const v = {
   string: (options?: Options) => new StringSchema(primitive('string', (x): x is string => typeof x === 'string', options)),
   // JSON has no NaN or infinity; a number that is neither is what an answer can hold.
-  number: (options?: Options) => new NumberSchema(primitive('number', (x): x is number => typeof x === 'number' && Number.isFinite(x), options)),
+  number: (options?: Options) =>
+    new NumberSchema(primitive('number', (x): x is number => typeof x === 'number' && Number.isFinite(x), options)),
   boolean: (options?: Options) => new Schema(primitive('boolean', (x): x is boolean => typeof x === 'boolean', options)),
   unknown: () => new Schema<unknown>((value) => value),
   object,

@@ -67,7 +67,11 @@ export function AppNavigator({ onReady }: { onReady?: () => void }) {
           }}
         >
           <Stack.Screen name="Splash" component={Splash} options={{ headerShown: false, animation: 'none' }} />
-          <Stack.Screen name="DisplayPage" component={DisplayPage} options={{ title: screenTitles.DisplayPage, headerBackVisible: false }} />
+          <Stack.Screen
+            name="DisplayPage"
+            component={DisplayPage}
+            options={{ title: screenTitles.DisplayPage, headerBackVisible: false }}
+          />
           <Stack.Screen name="LoginPage" component={LoginPage} options={{ title: screenTitles.LoginPage }} />
           <Stack.Screen name="ForgetPassword" component={ForgetPassword} options={{ headerShown: false }} />
           <Stack.Screen name="MainPage" component={MainPage} options={{ headerShown: false, title: screenTitles.MainPage }} />

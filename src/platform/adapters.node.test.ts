@@ -118,7 +118,9 @@ describe('reachability', () => {
     [null, null, false],
     [false, null, false],
   ])('connected %p, reachable %p: %p', async (isConnected, isInternetReachable, expected) => {
-    await expect(createNetInfoReachability(async () => ({ isConnected, isInternetReachable })).isInternetReachable()).resolves.toBe(expected);
+    await expect(createNetInfoReachability(async () => ({ isConnected, isInternetReachable })).isInternetReachable()).resolves.toBe(
+      expected,
+    );
   });
 
   test.each([
@@ -172,9 +174,17 @@ describe('the store redirect', () => {
 
   test.each([
     ['android', [], ['market://details?id=tr.edu.test.app']],
-    ['android', ['market://details?id=tr.edu.test.app'], ['market://details?id=tr.edu.test.app', 'https://play.google.com/store/apps/details?id=tr.edu.test.app']],
+    [
+      'android',
+      ['market://details?id=tr.edu.test.app'],
+      ['market://details?id=tr.edu.test.app', 'https://play.google.com/store/apps/details?id=tr.edu.test.app'],
+    ],
     ['ios', [], ['itms-apps://apps.apple.com/app/id123456789']],
-    ['ios', ['itms-apps://apps.apple.com/app/id123456789'], ['itms-apps://apps.apple.com/app/id123456789', 'https://apps.apple.com/app/id123456789']],
+    [
+      'ios',
+      ['itms-apps://apps.apple.com/app/id123456789'],
+      ['itms-apps://apps.apple.com/app/id123456789', 'https://apps.apple.com/app/id123456789'],
+    ],
   ] as const)('%s, failing %p, opens %p', async (os, failing, opened) => {
     const tried: string[] = [];
     const linking = {

@@ -9,7 +9,19 @@ import { prepareCodeDecoder } from './cameraDecoder';
 
 // An empty format list means every format; expo-camera reads nothing on the web from an empty list.
 const everyFormat: BarcodeType[] = [
-  'aztec', 'ean13', 'ean8', 'qr', 'pdf417', 'upc_e', 'datamatrix', 'code39', 'code93', 'itf14', 'codabar', 'code128', 'upc_a',
+  'aztec',
+  'ean13',
+  'ean8',
+  'qr',
+  'pdf417',
+  'upc_e',
+  'datamatrix',
+  'code39',
+  'code93',
+  'itf14',
+  'codabar',
+  'code128',
+  'upc_a',
 ];
 
 /** Asks for the camera as each platform is used to: the system prompt while it may still ask. */
@@ -99,10 +111,13 @@ export default function RealCameraView({ onViewCreated, onPermissionSet, initial
     callbacks.current.onViewCreated(controller);
   }, [controller]);
 
-  const onScanned = useCallback((result: BarcodeScanningResult) => {
-    const code: ScannedCode = { format: appFormatName(result.type), text: result.data === '' ? undefined : result.data };
-    [...listeners].forEach((l) => l(code));
-  }, [listeners]);
+  const onScanned = useCallback(
+    (result: BarcodeScanningResult) => {
+      const code: ScannedCode = { format: appFormatName(result.type), text: result.data === '' ? undefined : result.data };
+      [...listeners].forEach((l) => l(code));
+    },
+    [listeners],
+  );
 
   const types = formats.length === 0 ? everyFormat : (formats as BarcodeType[]);
   if (!granted) return <View style={[styles.fill, style]} />;

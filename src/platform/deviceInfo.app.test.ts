@@ -45,7 +45,15 @@ describe('the device information', () => {
     await expect(createDeviceInformation().read()).resolves.toEqual({
       kind: 'android',
       info: {
-        version: { securityPatch: null, sdkInt: 34, release: '14', previewSdkInt: null, incremental: null, codename: null, baseOS: 'Android' },
+        version: {
+          securityPatch: null,
+          sdkInt: 34,
+          release: '14',
+          previewSdkInt: null,
+          incremental: null,
+          codename: null,
+          baseOS: 'Android',
+        },
         brand: 'google',
         device: 'oriole',
         display: 'UP1A.231005.007.A1',
@@ -75,11 +83,16 @@ describe('the device information', () => {
     [
       'Android, ANDROID_ID refused',
       'android' as const,
-      () => (Application.getAndroidId as jest.Mock).mockImplementationOnce(() => {
-        throw new Error('no permission');
-      }),
+      () =>
+        (Application.getAndroidId as jest.Mock).mockImplementationOnce(() => {
+          throw new Error('no permission');
+        }),
     ],
-    ['iOS, the vendor identifier refused', 'ios' as const, () => (Application.getIosIdForVendorAsync as jest.Mock).mockRejectedValueOnce(new Error('not now'))],
+    [
+      'iOS, the vendor identifier refused',
+      'ios' as const,
+      () => (Application.getIosIdForVendorAsync as jest.Mock).mockRejectedValueOnce(new Error('not now')),
+    ],
   ])('%s: the platform refused, which is no failure', async (_name, os, refuse) => {
     onPlatform(os);
     refuse();

@@ -1,12 +1,4 @@
-import type {
-  AppExit,
-  DeviceInfoResult,
-  KeyValueStore,
-  OsName,
-  PlatformServices,
-  SecureStore,
-  StoredValue,
-} from './types';
+import type { AppExit, DeviceInfoResult, KeyValueStore, OsName, PlatformServices, SecureStore, StoredValue } from './types';
 import { createFakeCamera, type FakeCamera } from './cameraFake';
 import { createFakeBackButton, type FakeBackButton } from './backButton';
 import { createFakeLocalNotifications, type FakeLocalNotifications } from './localNotifications';

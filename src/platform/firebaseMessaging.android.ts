@@ -45,7 +45,9 @@ export function createMessaging(): Messaging | undefined {
     /* eslint-enable @typescript-eslint/no-require-imports */
     app.getApp();
   } catch (failure) {
-    console.info(`Push messaging is off: the Firebase module is missing (${failure instanceof Error ? failure.message : String(failure)}).`);
+    console.info(
+      `Push messaging is off: the Firebase module is missing (${failure instanceof Error ? failure.message : String(failure)}).`,
+    );
     return undefined;
   }
   const messaging = () => fcm.getMessaging(app.getApp());

@@ -30,7 +30,7 @@ describe('haptics and keep-awake', () => {
     ]);
   });
 
-  test('the display is held and let go under the holder\'s own tag', async () => {
+  test("the display is held and let go under the holder's own tag", async () => {
     const keepAwake = createKeepAwake();
     await keepAwake.activate('scan-1');
     await keepAwake.deactivate('scan-1');
@@ -83,10 +83,10 @@ describe('Android shortcuts through the launch link', () => {
   }
 
   test.each([
-    ['the shortcut\'s link', scanShortcut.androidLink, scanShortcut.id],
+    ["the shortcut's link", scanShortcut.androidLink, scanShortcut.id],
     ['no link (the app icon)', null, undefined],
     ['another link', 'zefumobil://shortcut/other', undefined],
-    ['the shortcut\'s link with more on it', `${scanShortcut.androidLink}?x=1`, undefined],
+    ["the shortcut's link with more on it", `${scanShortcut.androidLink}?x=1`, undefined],
   ])('a window opened with %s', async (_name, url, id) => {
     expect(await linkQuickActions(linking(url).lib as never).launchAction()).toBe(id);
   });

@@ -55,7 +55,16 @@ const loadNotifications = () => require('./localNotificationsDevice.android') as
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const settings = (channelId: string): NotificationSettings => ({
-  channel: { id: channelId, name: 'channel_name', description: 'description', importance: 5, showBadge: true, playSound: true, enableVibration: true, enableLights: false },
+  channel: {
+    id: channelId,
+    name: 'channel_name',
+    description: 'description',
+    importance: 5,
+    showBadge: true,
+    playSound: true,
+    enableVibration: true,
+    enableLights: false,
+  },
   priority: 2,
   setAsGroupSummary: false,
   groupAlertBehavior: 'all',
@@ -117,7 +126,12 @@ describe('local notifications on Android', () => {
     const facility = loadNotifications().createLocalNotifications();
     await facility.show({ id: 501, title: 'T', body: 'B', payload: '501', settings: settings('channel_id') });
     await facility.show({ id: 0, title: 'Geçebilirsiniz', body: 'x', settings: settings('channel_id') });
-    expect(mockNotifications.channels.get('channel_id')).toMatchObject({ name: 'channel_name', importance: 7, enableLights: false, sound: 'default' });
+    expect(mockNotifications.channels.get('channel_id')).toMatchObject({
+      name: 'channel_name',
+      importance: 7,
+      enableLights: false,
+      sound: 'default',
+    });
     expect(mockNotifications.scheduled).toEqual([
       {
         identifier: '501',

@@ -151,7 +151,13 @@ describe('the encrypted browser store', () => {
   test('an IndexedDB that fails keeps the value in memory, never in clear in localStorage', async () => {
     const failing: IndexedDbLike = {
       open() {
-        const r = { result: undefined as never, error: new Error('blocked'), onsuccess: null, onerror: null as ((e: unknown) => void) | null, onupgradeneeded: null };
+        const r = {
+          result: undefined as never,
+          error: new Error('blocked'),
+          onsuccess: null,
+          onerror: null as ((e: unknown) => void) | null,
+          onupgradeneeded: null,
+        };
         setTimeout(() => r.onerror?.({}), 0);
         return r;
       },

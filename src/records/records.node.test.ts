@@ -56,7 +56,11 @@ describe('LoginedUser', () => {
       aliKaya,
     ],
     ['nulls and missing keys leave fields without a value', { userid: null, statu: 2 }, { userid: undefined, AD: undefined, statu: 2 }],
-    ['the written spellings are not read', { AD: 'Ali', BOLUM_AD: 'Fizik', IsPersonel: true }, { AD: undefined, BOLUM_AD: undefined, IsPersonel: undefined }],
+    [
+      'the written spellings are not read',
+      { AD: 'Ali', BOLUM_AD: 'Fizik', IsPersonel: true },
+      { AD: undefined, BOLUM_AD: undefined, IsPersonel: undefined },
+    ],
     ['unknown keys are ignored', { statu: 3, extra: [1] }, { statu: 3 }],
   ])('reads %s', (_name, json, expected) => {
     expect(LoginedUser.fromJson(json)).toMatchObject(expected);
@@ -75,7 +79,19 @@ describe('LoginedUser', () => {
 
   test('writes all eleven keys in order under the written spellings', () => {
     const json = LoginedUser.toJson({ userid: 1, AD: 'A', statu: 1 });
-    expect(Object.keys(json)).toEqual(['userid', 'AD', 'SOYAD', 'IMAGENAME', 'IsPersonel', 'KADRO_YERI', 'KADRO_UNVAN', 'FAKULTE_AD', 'BOLUM_AD', 'param1', 'statu']);
+    expect(Object.keys(json)).toEqual([
+      'userid',
+      'AD',
+      'SOYAD',
+      'IMAGENAME',
+      'IsPersonel',
+      'KADRO_YERI',
+      'KADRO_UNVAN',
+      'FAKULTE_AD',
+      'BOLUM_AD',
+      'param1',
+      'statu',
+    ]);
     expect(json).toMatchObject({ userid: 1, AD: 'A', SOYAD: null, statu: 1 });
   });
 
@@ -102,9 +118,27 @@ describe('LoginedUser', () => {
 });
 
 describe('JsonLoginParams', () => {
-  const params: JsonLoginParams = { id: -1, usr: 'u', pwd: 'd', ispersonel: false, apipwd: '', ip: '1.2.3.4', deviceid: undefined, mblVersiyon: '1.0.0' };
+  const params: JsonLoginParams = {
+    id: -1,
+    usr: 'u',
+    pwd: 'd',
+    ispersonel: false,
+    apipwd: '',
+    ip: '1.2.3.4',
+    deviceid: undefined,
+    mblVersiyon: '1.0.0',
+  };
   test('the record writes its eight keys in order', () => {
-    expect(Object.keys(JsonLoginParams.toJson(params))).toEqual(['id', 'usr', 'pwd', 'ispersonel', 'apipwd', 'ip', 'deviceid', 'mblVersiyon']);
+    expect(Object.keys(JsonLoginParams.toJson(params))).toEqual([
+      'id',
+      'usr',
+      'pwd',
+      'ispersonel',
+      'apipwd',
+      'ip',
+      'deviceid',
+      'mblVersiyon',
+    ]);
   });
   test.each([
     [undefined, null],
@@ -133,12 +167,14 @@ describe('TurnikeDenemeSayisi', () => {
     expect(TurnikeDenemeSayisi.fromJson(json)).toEqual(expected);
   });
 
-  test.each([...notObjects, ['a text count', { rcount: '1' }], ['a fractional count', { rcount: 1.5 }], ['a boolean user', { userid: true }]])(
-    'fails on %s',
-    (_name, json) => {
-      expect(() => TurnikeDenemeSayisi.fromJson(json)).toThrow(RecordReadError);
-    },
-  );
+  test.each([
+    ...notObjects,
+    ['a text count', { rcount: '1' }],
+    ['a fractional count', { rcount: 1.5 }],
+    ['a boolean user', { userid: true }],
+  ])('fails on %s', (_name, json) => {
+    expect(() => TurnikeDenemeSayisi.fromJson(json)).toThrow(RecordReadError);
+  });
 
   test('writes its three keys in order', () => {
     expect(Object.entries(TurnikeDenemeSayisi.toJson({ rcount: 1, dusenbakiye: 2.5 }))).toEqual([
@@ -176,9 +212,21 @@ describe('turnikerequest', () => {
   };
 
   test.each([
-    ['a full request, keeping five fields', full, { requestid: 9, response: 1, mobileresponsestr: 'Geçiş onaylandı', isexecuted: undefined, isyemekhane: true }],
-    ['an executed one', { ...full, isexecuted: true }, { requestid: 9, response: 1, mobileresponsestr: 'Geçiş onaylandı', isexecuted: true, isyemekhane: true }],
-    ['a refused one with only the amount', { response: 0, dusenbakiye: 2.5 }, { requestid: undefined, response: 0, mobileresponsestr: undefined, isexecuted: undefined, isyemekhane: undefined }],
+    [
+      'a full request, keeping five fields',
+      full,
+      { requestid: 9, response: 1, mobileresponsestr: 'Geçiş onaylandı', isexecuted: undefined, isyemekhane: true },
+    ],
+    [
+      'an executed one',
+      { ...full, isexecuted: true },
+      { requestid: 9, response: 1, mobileresponsestr: 'Geçiş onaylandı', isexecuted: true, isyemekhane: true },
+    ],
+    [
+      'a refused one with only the amount',
+      { response: 0, dusenbakiye: 2.5 },
+      { requestid: undefined, response: 0, mobileresponsestr: undefined, isexecuted: undefined, isyemekhane: undefined },
+    ],
   ])('reads %s', (_name, json, expected) => {
     expect(turnikerequest.fromJson(json)).toEqual(expected);
   });
@@ -207,17 +255,23 @@ describe('Employee', () => {
       { turnikename: 'Yemekhane 1', executeddate: '02.01.2024 12:01', dusenbakiye: '12,50', isyemekhane: true, inout: 'Giriş' },
       { turnikename: 'Yemekhane 1', executeddate: '02.01.2024 12:01', dusenbakiye: '12,50', isyemekhane: true, inout: 'Giriş' },
     ],
-    ['nulls and missing keys', { turnikename: null }, { turnikename: undefined, executeddate: undefined, dusenbakiye: undefined, isyemekhane: undefined, inout: undefined }],
+    [
+      'nulls and missing keys',
+      { turnikename: null },
+      { turnikename: undefined, executeddate: undefined, dusenbakiye: undefined, isyemekhane: undefined, inout: undefined },
+    ],
   ])('reads %s', (_name, json, expected) => {
     expect(Employee.fromJson(json)).toEqual(expected);
   });
 
-  test.each([...notObjects, ['a numeric amount (it is a text here)', { dusenbakiye: 12.5 }], ['a text flag', { isyemekhane: 'true' }], ['a boolean direction', { inout: true }]])(
-    'fails on %s',
-    (_name, json) => {
-      expect(() => Employee.fromJson(json)).toThrow(RecordReadError);
-    },
-  );
+  test.each([
+    ...notObjects,
+    ['a numeric amount (it is a text here)', { dusenbakiye: 12.5 }],
+    ['a text flag', { isyemekhane: 'true' }],
+    ['a boolean direction', { inout: true }],
+  ])('fails on %s', (_name, json) => {
+    expect(() => Employee.fromJson(json)).toThrow(RecordReadError);
+  });
 });
 
 describe('YemekhaneKod', () => {
@@ -227,7 +281,11 @@ describe('YemekhaneKod', () => {
       { tip: 'Personel', kod: 'P1', aciklama: 'Öğle yemeği', kesilenucret: '25,00', strvaliddate: '01.01.2024' },
       { tip: 'Personel', kod: 'P1', aciklama: 'Öğle yemeği', kesilenucret: '25,00', strvaliddate: '01.01.2024' },
     ],
-    ['nulls and missing keys', { kod: null }, { tip: undefined, kod: undefined, aciklama: undefined, kesilenucret: undefined, strvaliddate: undefined }],
+    [
+      'nulls and missing keys',
+      { kod: null },
+      { tip: undefined, kod: undefined, aciklama: undefined, kesilenucret: undefined, strvaliddate: undefined },
+    ],
   ])('reads %s', (_name, json, expected) => {
     expect(YemekhaneKod.fromJson(json)).toEqual(expected);
   });
@@ -245,8 +303,24 @@ describe('JsonNotification', () => {
   test.each([
     [
       'a notification, its time under "operationdatestr"',
-      { id: 5, msgSender: 'Rektörlük', title: 'Duyuru', msgContent: 'İçerik', operationdatestr: '02.01.2024 10:00', bildirimTuru: 'Genel', isread: false },
-      { id: 5, msgSender: 'Rektörlük', title: 'Duyuru', msgContent: 'İçerik', operationdate: '02.01.2024 10:00', bildirimTuru: 'Genel', isread: false },
+      {
+        id: 5,
+        msgSender: 'Rektörlük',
+        title: 'Duyuru',
+        msgContent: 'İçerik',
+        operationdatestr: '02.01.2024 10:00',
+        bildirimTuru: 'Genel',
+        isread: false,
+      },
+      {
+        id: 5,
+        msgSender: 'Rektörlük',
+        title: 'Duyuru',
+        msgContent: 'İçerik',
+        operationdate: '02.01.2024 10:00',
+        bildirimTuru: 'Genel',
+        isread: false,
+      },
     ],
     ['"operationdate" is not read', { id: 1, operationdate: 'x' }, { id: 1, operationdate: undefined }],
     ['nulls', { id: null, isread: null }, { id: undefined, isread: undefined }],
@@ -254,7 +328,12 @@ describe('JsonNotification', () => {
     expect(JsonNotification.fromJson(json)).toMatchObject(expected);
   });
 
-  test.each([...notObjects, ['a text id', { id: '5' }], ['a numeric read flag', { isread: 0 }], ['a numeric time', { operationdatestr: 20240102 }]])('fails on %s', (_name, json) => {
+  test.each([
+    ...notObjects,
+    ['a text id', { id: '5' }],
+    ['a numeric read flag', { isread: 0 }],
+    ['a numeric time', { operationdatestr: 20240102 }],
+  ])('fails on %s', (_name, json) => {
     expect(() => JsonNotification.fromJson(json)).toThrow(RecordReadError);
   });
 
@@ -267,13 +346,22 @@ describe('JsonNotification', () => {
 
 describe('NotificationSetting', () => {
   test.each([
-    ['a setting', { id: 2, aciklama: 'Yemekhane bildirimleri', isaccepted: true, isEditable: false }, { id: 2, aciklama: 'Yemekhane bildirimleri', isaccepted: true, isEditable: false }],
+    [
+      'a setting',
+      { id: 2, aciklama: 'Yemekhane bildirimleri', isaccepted: true, isEditable: false },
+      { id: 2, aciklama: 'Yemekhane bildirimleri', isaccepted: true, isEditable: false },
+    ],
     ['nulls and missing keys', { id: 2, isaccepted: null }, { id: 2, aciklama: undefined, isaccepted: undefined, isEditable: undefined }],
   ])('reads %s', (_name, json, expected) => {
     expect(NotificationSetting.fromJson(json)).toEqual(expected);
   });
 
-  test.each([...notObjects, ['a text flag', { isaccepted: 'true' }], ['a text id', { id: '2' }], ['a numeric editable flag', { isEditable: 1 }]])('fails on %s', (_name, json) => {
+  test.each([
+    ...notObjects,
+    ['a text flag', { isaccepted: 'true' }],
+    ['a text id', { id: '2' }],
+    ['a numeric editable flag', { isEditable: 1 }],
+  ])('fails on %s', (_name, json) => {
     expect(() => NotificationSetting.fromJson(json)).toThrow(RecordReadError);
   });
 
@@ -309,8 +397,7 @@ describe('writers', () => {
   test.each<[string, () => Record<string, unknown>, [string, unknown][]]>([
     [
       'LoginedUser',
-      () =>
-        LoginedUser.toJson(aliKaya),
+      () => LoginedUser.toJson(aliKaya),
       [
         ['userid', 42],
         ['AD', 'Ali'],
@@ -327,7 +414,17 @@ describe('writers', () => {
     ],
     [
       'JsonLoginParams',
-      () => JsonLoginParams.toJson({ id: -1, usr: '12345678901', pwd: 'digest', ispersonel: true, apipwd: 'x', ip: '10.0.0.2', deviceid: 'dev-1', mblVersiyon: '1.0.0' }),
+      () =>
+        JsonLoginParams.toJson({
+          id: -1,
+          usr: '12345678901',
+          pwd: 'digest',
+          ispersonel: true,
+          apipwd: 'x',
+          ip: '10.0.0.2',
+          deviceid: 'dev-1',
+          mblVersiyon: '1.0.0',
+        }),
       [
         ['id', -1],
         ['usr', '12345678901'],
@@ -361,7 +458,16 @@ describe('writers', () => {
     ],
     [
       'JsonNotification',
-      () => JsonNotification.toJson({ id: 5, msgSender: 'Rektörlük', title: 'Duyuru', msgContent: 'İçerik', operationdate: '02.01.2024', bildirimTuru: 'Genel', isread: true }),
+      () =>
+        JsonNotification.toJson({
+          id: 5,
+          msgSender: 'Rektörlük',
+          title: 'Duyuru',
+          msgContent: 'İçerik',
+          operationdate: '02.01.2024',
+          bildirimTuru: 'Genel',
+          isread: true,
+        }),
       [
         ['id', 5],
         ['msgSender', 'Rektörlük'],

@@ -21,7 +21,11 @@ export default function DisplayPage({ route }: Props) {
         <PrimaryButton
           label={updateButtonText}
           // The page stays: the user updates in the store and starts the app again.
-          onPress={() => void platform().store.openAppStorePage().catch(() => undefined)}
+          onPress={() =>
+            void platform()
+              .store.openAppStorePage()
+              .catch(() => undefined)
+          }
           textSize={14}
         />
       )}

@@ -27,14 +27,54 @@ const { staff } = seed;
 // The development backend answers the logins itself (a wrong password, an account bound to another
 // device, a failing path); only an answer of another shape is scripted.
 describe('login refusals', () => {
-  test.each<[string, { online?: boolean; user: string; password: string; reply?: Reply; arrange?: (b: Backend) => Promise<void>; message: string; sends: boolean }]>([
+  test.each<
+    [
+      string,
+      {
+        online?: boolean;
+        user: string;
+        password: string;
+        reply?: Reply;
+        arrange?: (b: Backend) => Promise<void>;
+        message: string;
+        sends: boolean;
+      },
+    ]
+  >([
     ['no internet comes before the empty fields', { online: false, user: '', password: '', message: loginTexts.noInternet, sends: false }],
     ['an empty user name', { user: '', password: 'gizli', message: loginTexts.emptyField, sends: false }],
     ['an empty password', { user: staff.usr, password: '', message: loginTexts.emptyField, sends: false }],
     ['wrong credentials (statu 2)', { user: staff.usr, password: 'yanlis', message: loginTexts.wrongCredentials, sends: true }],
-    ['another device (statu 3)', { user: staff.usr, password: staff.password, arrange: (b) => b.control('bind', { userid: staff.userid, deviceid: 'another-phone' }), message: otherDeviceText('http://portal.test.invalid'), sends: true }],
-    ['a failed request (statu -1)', { user: staff.usr, password: staff.password, arrange: (b) => b.control('fail', { path: paths.login, status: 500 }), message: loginTexts.notCompleted, sends: true }],
-    ['an answer without "statu"', { user: staff.usr, password: 'gizli', reply: loginAnswer({ ...staffUser, statu: undefined }), message: loginTexts.notCompleted, sends: true }],
+    [
+      'another device (statu 3)',
+      {
+        user: staff.usr,
+        password: staff.password,
+        arrange: (b) => b.control('bind', { userid: staff.userid, deviceid: 'another-phone' }),
+        message: otherDeviceText('http://portal.test.invalid'),
+        sends: true,
+      },
+    ],
+    [
+      'a failed request (statu -1)',
+      {
+        user: staff.usr,
+        password: staff.password,
+        arrange: (b) => b.control('fail', { path: paths.login, status: 500 }),
+        message: loginTexts.notCompleted,
+        sends: true,
+      },
+    ],
+    [
+      'an answer without "statu"',
+      {
+        user: staff.usr,
+        password: 'gizli',
+        reply: loginAnswer({ ...staffUser, statu: undefined }),
+        message: loginTexts.notCompleted,
+        sends: true,
+      },
+    ],
   ])('%s: the dialog, the form unchanged, nothing stored', async (_name, c) => {
     const { fake, backend } = freshApp({ online: c.online ?? true });
     if (c.reply) backend.on(paths.login, c.reply);
@@ -55,7 +95,7 @@ describe('login refusals', () => {
 
   test('the other-device text carries the portal address between its first two pieces, blanks kept', () => {
     expect(otherDeviceText('https://portal.example.invalid')).toBe(
-      'Daha önce başka bir cihazdan oturum açtınız. Eğer bu cihazdan oturum açmak istiyorsanız https://portal.example.invalid adresi mobil   menüsünden \'Genel\' sekmesinden cihaz geçmişini temizle yapmanız gerekmektedir.  Not : Bu işlem farklı cihazlarda aynı anda oturum açmayı engelleyerek mobil veri güvenliğinizi artırmak amacı ile uygulanmaktadır',
+      "Daha önce başka bir cihazdan oturum açtınız. Eğer bu cihazdan oturum açmak istiyorsanız https://portal.example.invalid adresi mobil   menüsünden 'Genel' sekmesinden cihaz geçmişini temizle yapmanız gerekmektedir.  Not : Bu işlem farklı cihazlarda aynı anda oturum açmayı engelleyerek mobil veri güvenliğinizi artırmak amacı ile uygulanmaktadır",
     );
   });
 
@@ -124,7 +164,12 @@ describe('fields', () => {
     await renderAt('LoginPage');
     const user = screen.getByLabelText('TC/Öğrenci No');
     const password = screen.getByLabelText('Şifre');
-    expect(password.props).toMatchObject({ secureTextEntry: true, autoCorrect: false, autoCapitalize: 'none', textContentType: 'password' });
+    expect(password.props).toMatchObject({
+      secureTextEntry: true,
+      autoCorrect: false,
+      autoCapitalize: 'none',
+      textContentType: 'password',
+    });
     expect(user.props).toMatchObject({ autoCapitalize: 'none', keyboardType: 'default' });
     expect(user.props.secureTextEntry).toBeFalsy();
   });

@@ -8,7 +8,10 @@ import { first, itemAt } from '../../test/lists';
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
-async function openMainPage(options: Parameters<typeof freshApp>[0] = {}, arrange?: (backend: ReturnType<typeof freshApp>['backend']) => void) {
+async function openMainPage(
+  options: Parameters<typeof freshApp>[0] = {},
+  arrange?: (backend: ReturnType<typeof freshApp>['backend']) => void,
+) {
   const app = freshApp(options);
   arrange?.(app.backend);
   logIn(staffUser);

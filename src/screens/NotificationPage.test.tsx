@@ -11,7 +11,14 @@ const backend = signedInBackend();
 const list = '/mbl/GetAllNotification';
 const lightBlue = argb(0xffbbdefb);
 
-const unread = { id: 17, msgSender: 'Rektörlük', title: 'Sınav', msgContent: 'Takvim açıklandı', operationdatestr: '01.02.2024', isread: false };
+const unread = {
+  id: 17,
+  msgSender: 'Rektörlük',
+  title: 'Sınav',
+  msgContent: 'Takvim açıklandı',
+  operationdatestr: '01.02.2024',
+  isread: false,
+};
 const read = { id: 18, msgSender: 'Kütüphane', title: 'İade', msgContent: 'Son gün', operationdatestr: '02.02.2024', isread: true };
 const bare = { title: 'Kimliksiz' };
 

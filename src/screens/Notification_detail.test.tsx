@@ -99,7 +99,11 @@ describe('notification detail', () => {
   test("an older drawing's fetch that completes last never replaces the newer one's result", async () => {
     const firstDrawing = deferredReply();
     // In order: the fetch of creation, that of the first drawing, that of the refresh.
-    const answers: (Reply | (() => Promise<Reply>))[] = [{ body: '{"title":"Oluşturma"}' }, firstDrawing.reply, { body: '{"title":"Yeni"}' }];
+    const answers: (Reply | (() => Promise<Reply>))[] = [
+      { body: '{"title":"Oluşturma"}' },
+      firstDrawing.reply,
+      { body: '{"title":"Yeni"}' },
+    ];
     backend.on(byId, () => {
       const next = answers.shift() ?? { status: 500 };
       return typeof next === 'function' ? next() : next;

@@ -166,7 +166,9 @@ describe('the camera permission', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { camera } = await openScanner();
     act(() => camera.answerPermission(granted));
-    expect(log.mock.calls.map((c) => c.join(' '))).toEqual([expect.stringMatching(new RegExp(`^\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d\\.\\d{3}_onPermissionSet ${granted}$`))]);
+    expect(log.mock.calls.map((c) => c.join(' '))).toEqual([
+      expect.stringMatching(new RegExp(`^\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d\\.\\d{3}_onPermissionSet ${granted}$`)),
+    ]);
     expect(screen.queryByText('İzin Yok') !== null).toBe(!granted);
     await later(3900);
     expect(screen.queryByText('İzin Yok') !== null).toBe(!granted);

@@ -166,7 +166,8 @@ const sizeOf = (e: LayoutChangeEvent): Size => ({ width: e.nativeEvent.layout.wi
 function FitToArea({ children }: { children: ReactNode }) {
   const [area, setArea] = useState<Size | undefined>(undefined);
   const [content, setContent] = useState<Size | undefined>(undefined);
-  const scale = area && content && content.width > 0 && content.height > 0 ? Math.min(1, area.width / content.width, area.height / content.height) : 1;
+  const scale =
+    area && content && content.width > 0 && content.height > 0 ? Math.min(1, area.width / content.width, area.height / content.height) : 1;
   return (
     <View style={styles.lower} onLayout={(e) => setArea(sizeOf(e))}>
       <View style={[styles.natural, { transform: [{ scale }] }]} onLayout={(e) => setContent(sizeOf(e))}>

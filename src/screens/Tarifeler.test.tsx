@@ -12,7 +12,11 @@ const codes = '/Trnk/TrnkYemekKod';
 const tariff = '/Trnk/TrnkGetTarife';
 
 const cardTexts = () =>
-  screen.queryAllByTestId('tariff-card').map((card) => within(card).queryAllByText(/.*/).map((t) => t.props.children));
+  screen.queryAllByTestId('tariff-card').map((card) =>
+    within(card)
+      .queryAllByText(/.*/)
+      .map((t) => t.props.children),
+  );
 
 describe('cafeteria tariffs', () => {
   test('shows the tariff text unchanged in the title and one card per code, in order', async () => {

@@ -9,7 +9,11 @@ const history = '/Trnk/Tunikelog';
 
 /** The texts of each row under the header, as a user reads them. */
 function rowTexts(): string[][] {
-  return screen.queryAllByTestId('grid-row').map((row) => within(row).queryAllByText(/.*/).map((t) => t.props.children));
+  return screen.queryAllByTestId('grid-row').map((row) =>
+    within(row)
+      .queryAllByText(/.*/)
+      .map((t) => t.props.children),
+  );
 }
 
 function headerTexts(): string[] {

@@ -71,7 +71,9 @@ async function forward(input: string, init: RequestInit | undefined): Promise<Re
 export function fakeBackend() {
   const sent: Sent[] = [];
   const routes = new Map<string, Route>();
-  pendingReset = developmentBackend().then((backend) => nodeFetch!(`${backend.url}/__control/reset`, { method: 'POST', headers: controlHeaders }));
+  pendingReset = developmentBackend().then((backend) =>
+    nodeFetch!(`${backend.url}/__control/reset`, { method: 'POST', headers: controlHeaders }),
+  );
 
   const fetchMock = jest.fn(async (input: string, init?: RequestInit) => {
     const url = new URL(input);
@@ -108,7 +110,11 @@ export function fakeBackend() {
     async control(name: string, body: unknown): Promise<void> {
       const backend = await developmentBackend();
       await pendingReset;
-      const r = await nodeFetch!(`${backend.url}/__control/${name}`, { method: 'POST', headers: controlHeaders, body: JSON.stringify(body) });
+      const r = await nodeFetch!(`${backend.url}/__control/${name}`, {
+        method: 'POST',
+        headers: controlHeaders,
+        body: JSON.stringify(body),
+      });
       if (r.status !== 204) throw new Error(`control ${name} answered ${r.status}`);
     },
   };

@@ -28,7 +28,11 @@ let notify: jest.SpyInstance;
 beforeEach(() => {
   events = [];
   notify = jest.spyOn(LocalNotificationService.prototype, 'showNotification').mockImplementation(async (text, title) => {
-    events.push(`notification ${title}: ${text} (dialogs open: ${openDialogs().map((d) => d.message).join('|')})`);
+    events.push(
+      `notification ${title}: ${text} (dialogs open: ${openDialogs()
+        .map((d) => d.message)
+        .join('|')})`,
+    );
   });
   (passageFeedback as jest.Mock).mockClear();
   resetPollingForTests();
@@ -58,7 +62,8 @@ async function scan(app: Awaited<ReturnType<typeof openScanner>>, text = GATE) {
   await act(async () => app.fake.camera.emitCode({ format: 'qrcode', text }));
 }
 
-const trnkRequests = (app: { backend: { sent: { path: string }[] } }) => app.backend.sent.filter((s) => s.path.startsWith('/Trnk/') && s.path !== paths.balance);
+const trnkRequests = (app: { backend: { sent: { path: string }[] } }) =>
+  app.backend.sent.filter((s) => s.path.startsWith('/Trnk/') && s.path !== paths.balance);
 
 describe('before anything is sent', () => {
   test('without internet: the warning, and neither the device check nor any turnstile address', async () => {
@@ -137,7 +142,9 @@ describe('the count check and the passage request', () => {
   });
 
   test('a refusal on the direct path: the popup with the backend text and no notification; "Tamam" opens a main page on top', async () => {
-    const app = await openScanner((b) => b.on(trnk.send, { body: '{"requestid":8,"response":0,"mobileresponsestr":"Geçersiz kapı!","dusenbakiye":0}' }));
+    const app = await openScanner((b) =>
+      b.on(trnk.send, { body: '{"requestid":8,"response":0,"mobileresponsestr":"Geçersiz kapı!","dusenbakiye":0}' }),
+    );
     await scan(app);
     expect(await screen.findByText('Geçersiz kapı!')).toBeOnTheScreen();
     expect(notify).not.toHaveBeenCalled();
@@ -338,7 +345,9 @@ describe('the result screen', () => {
     const app = await acceptedPassage((b) => {
       let next = 20;
       b.on(trnk.send, () => accepted(next++));
-      b.on(trnk.poll, (sent) => ({ body: JSON.stringify({ requestid: JSON.parse(sent.body).requestid, isexecuted: null, dusenbakiye: 0 }) }));
+      b.on(trnk.poll, (sent) => ({
+        body: JSON.stringify({ requestid: JSON.parse(sent.body).requestid, isexecuted: null, dusenbakiye: 0 }),
+      }));
     });
     await seconds(3);
     // A second visit of the scan screen, from the result screen, while the first series runs.

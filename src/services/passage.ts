@@ -14,7 +14,6 @@ import { closePassagePopups, openPassagePopup } from './passagePopups';
 // (a charged second pass is confirmed first), then the request itself. Every failure after the
 // device check ends the sequence without a message; the scan screen stays as it is.
 
-
 type Path = 'direct' | 'confirmed';
 
 /** Clears the session and leaves the app (the account is active on another device). */

@@ -42,7 +42,11 @@ function endSeries(): void {
  * An answer that arrives after its series has ended (a final answer or the timeout came first)
  * is dropped, so the outcome is shown once.
  */
-export async function checkRequestResult(requestid: number, place: PassagePlace, series: number | undefined = activeSeries): Promise<boolean> {
+export async function checkRequestResult(
+  requestid: number,
+  place: PassagePlace,
+  series: number | undefined = activeSeries,
+): Promise<boolean> {
   tryCount += 1;
   if (tryCount > MAX_POLLS) {
     endSeries();

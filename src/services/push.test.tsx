@@ -61,9 +61,12 @@ describe('a message in the foreground', () => {
       [{ channel: 'channel_id', id: 7, title: undefined, body: undefined, payload: '7' }],
       ['id=7 '],
     ],
-    ...['abc', '12a', '0x1A', ' 5', '', '1.5', '99999999999999999999'].map(
-      (id): [string, RemoteMessage, Shown[], string[]] => [`with data "id" ${JSON.stringify(id)} (not decimal) shows and reports nothing`, { data: { ...data, id } }, [], []],
-    ),
+    ...['abc', '12a', '0x1A', ' 5', '', '1.5', '99999999999999999999'].map((id): [string, RemoteMessage, Shown[], string[]] => [
+      `with data "id" ${JSON.stringify(id)} (not decimal) shows and reports nothing`,
+      { data: { ...data, id } },
+      [],
+      [],
+    ]),
   ])('%s', async (_name, message, expected, expectedReceipts) => {
     const { fake, backend } = await mainPage();
     await act(async () => fake.messaging.deliverForeground(message));
@@ -87,7 +90,11 @@ describe('a message in the foreground', () => {
     const shownSettings = fake.localNotifications.shown.map((n) => n.settings);
     const part = itemAt(shownSettings, 0);
     const payload = itemAt(shownSettings, 1);
-    expect(part).toMatchObject({ channel: { name: 'High Importance Notifications', importance: 3 }, priority: 0, smallIcon: '@drawable/localnot_icon' });
+    expect(part).toMatchObject({
+      channel: { name: 'High Importance Notifications', importance: 3 },
+      priority: 0,
+      smallIcon: '@drawable/localnot_icon',
+    });
     expect(part.ios).toBeUndefined();
     expect(payload).toMatchObject({
       channel: { name: 'channel_name', description: 'description', importance: 5, showBadge: true, enableLights: false },

@@ -6,7 +6,12 @@ import { exitApp } from './session';
 
 describe('leaving after the other-device verdict', () => {
   test.each([
-    ['Android closes the app; should it keep the screens, a fresh login screen is what comes back', { os: 'android' as const }, 1, ['LoginPage']],
+    [
+      'Android closes the app; should it keep the screens, a fresh login screen is what comes back',
+      { os: 'android' as const },
+      1,
+      ['LoginPage'],
+    ],
     ['iOS cannot close it: a fresh login screen is all that is left', { os: 'ios' as const }, 0, ['LoginPage']],
     ['the web cannot either', { os: 'web' as const }, 0, ['LoginPage']],
   ])('%s', async (_name, options, exits, finalStack) => {
