@@ -6,6 +6,7 @@ import { createFakeMessaging, type FakeMessaging } from './messaging';
 import { createFakeHaptics, type FakeHaptics } from './haptics.fake';
 import { createFakeKeepAwake, type FakeKeepAwake } from './keepAwake.fake';
 import { createFakeQuickActions, type FakeQuickActions } from './quickActions.fake';
+import { createHold } from './hold.fake';
 
 // In-memory facilities for tests (and for whatever a platform lacks). Every part can be inspected
 // and steered by the test: stored values, reachability, device facts, calls made.
@@ -76,11 +77,11 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
   const os = opts.os ?? 'android';
   const storedValues = new Map<string, StoredValue>(Object.entries(opts.stored ?? {}));
   const secureValues = new Map<string, string>(Object.entries(opts.secureStored ?? {}));
-  let held: Promise<void> | undefined;
+  const writeGate = createHold();
   const writes: string[] = [];
 
   const write = async (what: string, step: () => void): Promise<void> => {
-    if (held) await held;
+    await writeGate.passed();
     if (fake.writeFailure) throw fake.writeFailure;
     step();
     writes.push(what);
@@ -168,14 +169,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     keepAwake: createFakeKeepAwake(),
     quickActions: createFakeQuickActions(opts.launchShortcut),
     holdWrites() {
-      let release!: () => void;
-      held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      return () => {
-        held = undefined;
-        release();
-      };
+      return writeGate.hold();
     },
   };
   return fake;

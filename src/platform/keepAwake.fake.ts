@@ -1,4 +1,5 @@
 import type { KeepAwake } from './keepAwake';
+import { createHold } from './hold.fake';
 
 export interface FakeKeepAwake extends KeepAwake {
   /** The tags active now. */
@@ -11,28 +12,21 @@ export interface FakeKeepAwake extends KeepAwake {
 
 export function createFakeKeepAwake(): FakeKeepAwake {
   const active = new Set<string>();
-  let held: Promise<void> | undefined;
+  const gate = createHold();
   return {
     active,
     get awake() {
       return active.size > 0;
     },
     async activate(tag) {
-      if (held) await held;
+      await gate.passed();
       active.add(tag);
     },
     async deactivate(tag) {
       active.delete(tag);
     },
     holdActivations() {
-      let release!: () => void;
-      held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      return () => {
-        held = undefined;
-        release();
-      };
+      return gate.hold();
     },
   };
 }
