@@ -127,6 +127,6 @@ module.exports = defineConfig([
         message: 'The development backend spells the contract itself: it imports nothing of the app.',
       },
     ],
-    { ignores: ['dev-backend/**/*.test.ts'], device: false },
+    { ignores: ['dev-backend/**/*.test.ts', 'dev-backend/**/*.testutil.ts'], device: false },
   ),
 ]);

@@ -4,6 +4,7 @@ import { LoginedUser, parseJson } from '../src/records';
 import { testSettings, useTestSettings } from '../test/testSettings';
 import { seed } from './seed';
 import { basicHeader, loginBody, startTestBackend, testCredentials, type TestBackend } from './testing';
+import { seededLogins } from './seededLogins.testutil';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -154,19 +155,7 @@ describe('answers', () => {
         JSON.stringify(loginBody(seed.student.usr, seed.student.password, 'web-1')),
       );
       const user = LoginedUser.fromJson(parseJson(text));
-      expect(user).toEqual({
-        userid: seed.student.userid,
-        AD: 'Mehmet Can',
-        SOYAD: 'Öztürk',
-        IMAGENAME: undefined,
-        IsPersonel: false,
-        KADRO_YERI: undefined,
-        KADRO_UNVAN: undefined,
-        FAKULTE_AD: 'Mühendislik Fakültesi',
-        BOLUM_AD: 'Bilgisayar Mühendisliği',
-        param1: 0,
-        statu: 1,
-      });
+      expect(user).toEqual(seededLogins.student);
       expect(await client.apiGet(serviceUrl(endpoints.checkDeviceId(seed.student.userid, 'web-1')))).toBe('1');
     } finally {
       useTestSettings();

@@ -23,6 +23,7 @@ import { routes } from './api';
 import { seed } from './seed';
 import { md5Hex } from './state';
 import { heldTurnstile, startTestBackend, testCredentials, until, type TestBackend } from './testing';
+import { seededLogins } from './seededLogins.testutil';
 
 // The contract between the app and the development backend, which spell it separately: the app in
 // src/core/endpoints.ts and src/records, the backend in api.ts and state.ts. A path, method or JSON
@@ -122,32 +123,6 @@ const sendPassage = async (userid: number, kapiguid: string) =>
 
 // Each expected record names every field with a value, so that a key the reader looks for under
 // another spelling than the backend's shows as a field without one.
-const staffUser: LoginedUser = {
-  userid: staff.userid,
-  AD: 'Ayşe',
-  SOYAD: 'Yılmaz',
-  IMAGENAME: '1001.png',
-  IsPersonel: true,
-  KADRO_YERI: 'Bilgi İşlem Daire Başkanlığı',
-  KADRO_UNVAN: 'Öğretim Görevlisi',
-  FAKULTE_AD: undefined,
-  BOLUM_AD: undefined,
-  param1: 0,
-  statu: 1,
-};
-const studentUser: LoginedUser = {
-  userid: student.userid,
-  AD: 'Mehmet Can',
-  SOYAD: 'Öztürk',
-  IMAGENAME: undefined,
-  IsPersonel: false,
-  KADRO_YERI: undefined,
-  KADRO_UNVAN: undefined,
-  FAKULTE_AD: 'Mühendislik Fakültesi',
-  BOLUM_AD: 'Bilgisayar Mühendisliği',
-  param1: 0,
-  statu: 1,
-};
 const refusedLogin = (statu: number): LoginedUser => ({ ...LoginedUser.fromJson({}), statu });
 
 const cases: Record<EndpointName, () => Promise<void>> = {
@@ -160,8 +135,8 @@ const cases: Record<EndpointName, () => Promise<void>> = {
   },
 
   async login() {
-    expect(await logIn(staff, staff.password, 'device-1')).toEqual(staffUser);
-    expect(await logIn(student, student.password, 'device-2')).toEqual(studentUser);
+    expect(await logIn(staff, staff.password, 'device-1')).toEqual(seededLogins.staff);
+    expect(await logIn(student, student.password, 'device-2')).toEqual(seededLogins.student);
     expect(await logIn(staff, 'wrong', 'device-1')).toEqual(refusedLogin(2));
     expect(await logIn(staff, staff.password, 'device-3')).toEqual(refusedLogin(3));
   },

@@ -3,6 +3,7 @@ import { LoginedUser } from '../src/records';
 import { seed } from './seed';
 import { md5Hex } from './state';
 import { loginBody, startTestBackend, type TestBackend } from './testing';
+import { seededLogins } from './seededLogins.testutil';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -31,19 +32,7 @@ async function deviceCheck(userid: number | string, deviceid: string) {
 
 describe('login', () => {
   test('an accepted login gives the seeded user in the backend spelling, read by the app', async () => {
-    expect(await login(staff.usr, staff.password, 'phone-A')).toEqual({
-      userid: 1001,
-      AD: 'Ayşe',
-      SOYAD: 'Yılmaz',
-      IMAGENAME: '1001.png',
-      IsPersonel: true,
-      KADRO_YERI: 'Bilgi İşlem Daire Başkanlığı',
-      KADRO_UNVAN: 'Öğretim Görevlisi',
-      FAKULTE_AD: undefined,
-      BOLUM_AD: undefined,
-      param1: 0,
-      statu: 1,
-    });
+    expect(await login(staff.usr, staff.password, 'phone-A')).toEqual(seededLogins.staff);
   });
 
   test.each([
