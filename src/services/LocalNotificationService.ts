@@ -1,8 +1,7 @@
 import { ClsBeckEndHttp, serviceUrl } from '../core/ClsBeckEndHttp';
 import { reportError } from '../core/dbError';
 import { endpoints } from '../core/endpoints';
-import { platform } from '../platform';
-import { Importance, Priority, type LocalNotifications, type NotificationSettings } from '../platform/localNotifications';
+import { Importance, platform, Priority, type LocalNotifications, type NotificationSettings } from '../platform';
 import { PayloadEvents } from './payloadEvents';
 
 export const localNotificationServicePageName = 'services/local_notification_service';
