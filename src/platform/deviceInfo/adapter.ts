@@ -1,6 +1,9 @@
 import { reservedKeyPrefix, type StorageLike } from '../storage/adapter';
 import type { DeviceInfoResult } from './types';
 
+// The browser's stand-in for the device identifier, over the storage it is kept in, so that plain
+// Node tests run it.
+
 /** A random identifier kept in the browser, standing for the device's identifier on the web. */
 export function browserDeviceInfo(storage: StorageLike | undefined, random: (n: number) => Uint8Array): () => Promise<DeviceInfoResult> {
   const key = `${reservedKeyPrefix}browserId`;

@@ -1,7 +1,7 @@
 import type { KeyValueStore, SecureStore, StoredValue } from './types';
 
-// The real adapters as small factories over the libraries they wrap, so that their own rules
-// (value encoding, what counts as reachable, what a broken entry reads as) run in plain tests.
+// The real stores as small factories over the libraries they wrap, so that their own rules
+// (value encoding, what a broken entry reads as) run in plain tests.
 
 /**
  * Entries whose key starts with this belong to the platform layer itself (on the web they share
