@@ -2,7 +2,9 @@
 // project carries what the app relies on (portrait lock, the secure store's backup rules, the
 // application id of the settings, no permission the app does not use), and both generated
 // projects declare the home-screen shortcut to the scan screen and the camera with its Turkish
-// usage text, without the microphone.
+// usage text, without the microphone. A release configuration's build number and identifiers reach
+// both projects, and a release web export made after a development one, without --clear, carries
+// the release settings.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
