@@ -129,4 +129,47 @@ module.exports = defineConfig([
     ],
     { ignores: ['dev-backend/**/*.test.ts', 'dev-backend/**/*.testutil.ts'], device: false },
   ),
+  {
+    // Boundaries checked by where the imported file really is (eslint-plugin-import resolves each
+    // import), so they hold from a file at any depth, whatever the spelling of the path. ESLint
+    // takes the later setting of a rule whole: every zone of import/no-restricted-paths belongs in
+    // this one list.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    ignores: tests,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          // The zones' paths are the repository's, wherever ESLint is started from.
+          basePath: __dirname, // eslint-disable-line no-undef -- this file is CommonJS, run by Node
+          zones: [
+            {
+              // Everything but the call helper and the error report.
+              target: [
+                './*.{ts,tsx,js,mjs}',
+                './src/*.{ts,tsx}',
+                './src/!(core)/**',
+                './src/core/!(backendCall|dbError).{ts,tsx}',
+                './src/core/*/**',
+                './{bench,dev-backend,e2e,plugins,scripts,test}/**',
+              ],
+              from: './src/core/ClsBeckEndHttp.ts',
+              message: 'The backend is reached through send() of src/core/backendCall.ts, with a failure policy named there.',
+            },
+            {
+              target: './src/dialogs',
+              from: './src',
+              except: ['./dialogs', './lib', './config'],
+              message: 'src/dialogs holds the dialog store and its helpers: it imports only src/lib and src/config.',
+            },
+            {
+              target: './src/core',
+              from: './src/dialogs',
+              message: 'core lies below the dialogs: it gives results, and services or screens show them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

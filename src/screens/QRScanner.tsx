@@ -6,7 +6,6 @@ import { platform } from '../platform';
 import type { CameraController, CameraFacing, ScannedCode } from '../platform/camera';
 import { useKeepScreenAwake } from '../services/keepAwake';
 import { talepgonder } from '../services/passage';
-import { dialogPlace } from './passagePlace';
 import { colors } from '../styles/colors';
 
 // The turnstile QR scan screen: the camera reads the gate's code and the first code of the visit
@@ -91,7 +90,7 @@ export function QRViewExample() {
         if (scanned.current || code.text === undefined || code.text === '') return;
         scanned.current = true;
         void c.stopCamera().catch(() => undefined);
-        void talepgonder(code.text, dialogPlace).catch(() => undefined);
+        void talepgonder(code.text).catch(() => undefined);
         setResult(code);
       });
     },
