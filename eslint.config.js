@@ -139,4 +139,36 @@ module.exports = defineConfig([
     },
   },
   // Blocks of further rules go below.
+  {
+    // Boundaries checked by where the imported file really is (eslint-plugin-import resolves each
+    // import), so they hold from a file at any depth, whatever the spelling of the path. ESLint
+    // takes the later setting of a rule whole: every zone of import/no-restricted-paths belongs in
+    // this one list (the layer zones above run as layers/paths).
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    ignores: tests,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          // The zones' paths are the repository's, wherever ESLint is started from.
+          basePath: __dirname,
+          zones: [
+            {
+              // Everything but the call helper and the error report.
+              target: [
+                './*.{ts,tsx,js,mjs}',
+                './src/*.{ts,tsx}',
+                './src/!(core)/**',
+                './src/core/!(backendCall|dbError).{ts,tsx}',
+                './src/core/*/**',
+                './{bench,dev-backend,e2e,plugins,scripts,test}/**',
+              ],
+              from: './src/core/ClsBeckEndHttp.ts',
+              message: 'The backend is reached through send() of src/core/backendCall.ts, with a failure policy named there.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

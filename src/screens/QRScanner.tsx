@@ -5,7 +5,6 @@ import { closeCurrent } from '../navigation';
 import { platform, type CameraController, type CameraFacing, type ScannedCode } from '../platform';
 import { useKeepScreenAwake } from '../services/keepAwake';
 import { talepgonder } from '../services/passage';
-import { dialogPlace } from './passagePlace';
 import { colors } from '../styles/colors';
 
 // The turnstile QR scan screen: the camera reads the gate's code and the first code of the visit
@@ -90,7 +89,7 @@ export function QRViewExample() {
         if (scanned.current || code.text === undefined || code.text === '') return;
         scanned.current = true;
         void c.stopCamera().catch(() => undefined);
-        void talepgonder(code.text, dialogPlace).catch(() => undefined);
+        void talepgonder(code.text).catch(() => undefined);
         setResult(code);
       });
     },

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { DialogHost, WidgetAlert, showAlert } from './WidgetAlert';
-import { openDialogs, resetDialogs } from './dialogStore';
+import { DialogHost } from '../components/DialogHost';
+import { WidgetAlert } from './WidgetAlert';
+import { openDialogs, resetDialogs, showAlert } from './dialogStore';
 
 function renderHost() {
   return render(<DialogHost />);

@@ -1,8 +1,5 @@
 import { showAlert } from './dialogStore';
 
-export { DialogHost } from './DialogHost';
-export { showAlert } from './dialogStore';
-
 const title = 'Uyarı';
 
 /**

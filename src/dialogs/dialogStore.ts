@@ -1,4 +1,4 @@
-// The stack of open dialogs. It lives outside React so that any code (a screen, a core flow
+// The stack of open dialogs. It lives outside React so that any code (a screen, a service flow
 // that finished after its screen went away) can open a dialog above the whole app; the one
 // DialogHost mounted at the top of App draws it.
 
