@@ -18,7 +18,10 @@ const build = buildSettings(
 // The app version has one source: package.json (the development backend names it as current too).
 const appVersion = (JSON.parse(readFileSync(join(__dirname, 'package.json'), 'utf8')) as { version: string }).version;
 // The home-screen shortcut to the scan screen; the app reads the same file to recognise it.
-const scanShortcut = JSON.parse(readFileSync(join(__dirname, 'src/platform/scanShortcut.json'), 'utf8')) as Record<string, string>;
+const scanShortcut = JSON.parse(readFileSync(join(__dirname, 'src/platform/quickActions/scanShortcut.json'), 'utf8')) as Record<
+  string,
+  string
+>;
 
 const buildVariant = build.buildVariant;
 const serviceBaseUrl = build.serviceBaseUrl;

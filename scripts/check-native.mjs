@@ -193,7 +193,7 @@ function checkPush(work, copy) {
  */
 function checkScanShortcut(copy) {
   const title = 'QR ile geçiş';
-  const shortcut = JSON.parse(readFileSync(join(root, 'src/platform/scanShortcut.json'), 'utf8'));
+  const shortcut = JSON.parse(readFileSync(join(root, 'src/platform/quickActions/scanShortcut.json'), 'utf8'));
   const settings = JSON.parse(readFileSync(join(root, 'settings.development.json'), 'utf8'));
   const attr = (tag, name) => new RegExp(`(?:^|\\s)${name}="([^"]*)"`).exec(tag)?.[1];
   const res = join(copy, 'android/app/src/main/res');
@@ -408,7 +408,7 @@ try {
     'App.tsx',
     'tsconfig.json',
     ...pushProjectFiles,
-    'src/platform/scanShortcut.json',
+    'src/platform/quickActions/scanShortcut.json',
   ]) {
     cpSync(join(root, f), join(copy, f), { recursive: true });
   }

@@ -2,8 +2,7 @@ import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } fr
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { LoadBoundary } from '../components/LoadBoundary';
 import { closeCurrent } from '../navigation';
-import { platform } from '../platform';
-import type { CameraController, CameraFacing, ScannedCode } from '../platform/camera';
+import { platform, type CameraController, type CameraFacing, type ScannedCode } from '../platform';
 import { useKeepScreenAwake } from '../services/keepAwake';
 import { talepgonder } from '../services/passage';
 import { colors } from '../styles/colors';

@@ -1,6 +1,5 @@
 import { reportNotificationReceived } from '../core/notifications';
-import { platform } from '../platform';
-import { Importance, Priority, type LocalNotifications, type NotificationSettings } from '../platform/localNotifications';
+import { Importance, platform, Priority, type LocalNotifications, type NotificationSettings } from '../platform';
 import { PayloadEvents } from './payloadEvents';
 
 /** The app's notification icon, a drawable of the Android package. */

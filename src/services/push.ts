@@ -2,8 +2,7 @@ import { parseInteger } from '../core/integerText';
 import { mobileUser } from '../core/mobileUser';
 import { registerPushToken } from '../core/notifications';
 import { openOnTop, resetToMainPage } from '../navigation';
-import { platform } from '../platform';
-import type { RemoteMessage, RemoteNotification } from '../platform/messaging';
+import { platform, type RemoteMessage, type RemoteNotification } from '../platform';
 import { LocalNotificationService, foregroundDisplaySettings, highImportanceChannel } from './LocalNotificationService';
 
 // Push messages on Android: the start-up preparation, the handlers of one message, the wiring of a
