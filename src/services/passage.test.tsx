@@ -289,6 +289,7 @@ describe('a passage request that went out and came back without a readable verdi
     fireEvent.press(await screen.findByText('OK'));
     await waitFor(() => expect(stack()).toEqual(['MainPage', 'TurnikeGecisleri']));
     expect(openDialogs()).toEqual([]);
+    await settle();
   });
 
   test('a tap beside it closes it and leaves the stopped scan screen', async () => {
