@@ -1,5 +1,9 @@
+const { dirname } = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// The import plugin that the Expo configuration brings (see the composition root's block at the end).
+const importPlugin = expoConfig.find((config) => config.plugins?.import).plugins.import;
 
 // The layers of the app and what each may import (the README's "Where things go" says the same).
 // A rule of ESLint set twice for one file takes the later setting whole, so every layer's
@@ -129,4 +133,37 @@ module.exports = defineConfig([
     ],
     { ignores: ['dev-backend/**/*.test.ts', 'dev-backend/**/*.testutil.ts'], device: false },
   ),
+  // The composition root (src/app: the app component, the web and native roots, start-up and the
+  // root navigator) sits on top of the house: only the entry (index.ts) and tests import it, and
+  // src/navigation, which services and components import for the moves, imports none of the layers
+  // above it. `no-restricted-paths` matches the resolved file, so these hold at any depth.
+  //
+  // A rule set twice for one file takes the later setting whole: under a name of its own the
+  // import plugin's rule adds these zones to the layer rules above instead of replacing them.
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    ignores: [...tests, 'index.ts', 'src/app/**'],
+    plugins: { 'app-root': importPlugin },
+    rules: {
+      'app-root/no-restricted-paths': [
+        'error',
+        {
+          // The zones are paths of this repository, wherever ESLint is started from.
+          basePath: dirname(require.resolve('./package.json')),
+          zones: [
+            {
+              target: './src/navigation',
+              from: ['./src/screens', './src/components', './src/services', './src/app'],
+              message: 'src/navigation holds the routes, titles and moves: the navigator with its screens lives in src/app.',
+            },
+            {
+              target: '.',
+              from: './src/app',
+              message: 'Only the entry (index.ts) and tests import the composition root (src/app).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

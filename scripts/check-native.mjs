@@ -295,7 +295,6 @@ try {
     'settings.development.json',
     'assets',
     'index.ts',
-    'App.tsx',
     'tsconfig.json',
     ...pushProjectFiles,
     'src/platform/scanShortcut.json',
