@@ -26,6 +26,9 @@ export const checkInternetPageName = 'mobileUser checkInternet';
  */
 export const installationMarker = 'installed';
 
+/** The stored user name: the secure entries of the login, and the login itself, count only beside it. */
+const userNameField: SessionFieldName = 'usr';
+
 export type DeviceMap = Record<string, unknown>;
 
 const androidVersionKeys = ['securityPatch', 'sdkInt', 'release', 'previewSdkInt', 'incremental', 'codename', 'baseOS'] as const;
@@ -136,7 +139,7 @@ export class mobileUser {
       read.set(
         name,
         field.stored === 'secure'
-          ? await mobileUser.readSecure(name, nonEmptyText(read.get('usr')) !== undefined)
+          ? await mobileUser.readSecure(name, nonEmptyText(read.get(userNameField)) !== undefined)
           : readAs(field.kind, await preferences.get(name)),
       );
     }
@@ -154,7 +157,7 @@ export class mobileUser {
    */
   private static async startInstallation(): Promise<void> {
     if ((await preferences.get(installationMarker)) !== undefined) return;
-    const storedUser = asText(await preferences.get('usr'));
+    const storedUser = asText(await preferences.get(userNameField));
     if (storedUser === undefined || storedUser === '') {
       for (const key of secureFieldNames) void preferences.removeSecure(key);
     }
