@@ -405,7 +405,6 @@ try {
     'settings.development.json',
     'assets',
     'index.ts',
-    'App.tsx',
     'tsconfig.json',
     ...pushProjectFiles,
     'src/platform/quickActions/scanShortcut.json',
