@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import { buildSettings } from './src/config/buildSettings';
 
@@ -10,11 +10,18 @@ import { buildSettings } from './src/config/buildSettings';
 const build = buildSettings(
   process.env,
   () => JSON.parse(readFileSync(join(__dirname, 'settings.development.json'), 'utf8')) as Record<string, string>,
+  (path) => {
+    const file = resolve(__dirname, path);
+    return existsSync(file) && statSync(file).isFile() ? readFileSync(file, 'utf8') : undefined;
+  },
 );
 // The app version has one source: package.json (the development backend names it as current too).
 const appVersion = (JSON.parse(readFileSync(join(__dirname, 'package.json'), 'utf8')) as { version: string }).version;
 // The home-screen shortcut to the scan screen; the app reads the same file to recognise it.
-const scanShortcut = JSON.parse(readFileSync(join(__dirname, 'src/platform/scanShortcut.json'), 'utf8')) as Record<string, string>;
+const scanShortcut = JSON.parse(readFileSync(join(__dirname, 'src/platform/quickActions/scanShortcut.json'), 'utf8')) as Record<
+  string,
+  string
+>;
 
 const buildVariant = build.buildVariant;
 const serviceBaseUrl = build.serviceBaseUrl;
@@ -53,6 +60,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   android: {
     package: androidApplicationId,
+    versionCode: build.buildNumber,
     adaptiveIcon: launchAdaptiveIcon,
     googleServicesFile,
     // Android 13 and later ask the user before the app may post notifications.
@@ -65,7 +73,8 @@ const config: ExpoConfig = {
     ],
   },
   ios: {
-    bundleIdentifier: androidApplicationId,
+    bundleIdentifier: build.iosBundleIdentifier,
+    buildNumber: String(build.buildNumber),
     supportsTablet: false,
   },
   web: {

@@ -1,9 +1,24 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
+const { builtinRules } = require('eslint/use-at-your-own-risk');
 const expoConfig = require('eslint-config-expo/flat');
 
 // The layers of the app and what each may import (the README's "Where things go" says the same).
-// A rule of ESLint set twice for one file takes the later setting whole, so every layer's
-// `no-restricted-imports` is built here from one list, with the device-module rule inside it.
+//
+// The layer rules are zones of eslint-plugin-import's `no-restricted-paths`: it resolves every
+// import to its file, so a zone holds for a file at any depth below its folder, however the
+// import is spelt. A rule set twice for one file takes the later setting whole; so the rules of
+// this file run under names of their own (`layers/...`), and a block added further down that sets
+// `no-restricted-imports` or `import/no-restricted-paths` for some files does not switch them off.
+
+// eslint-config-expo brings eslint-plugin-import; its rules are taken from there, not required again.
+const importPlugin = expoConfig.map((c) => c.plugins?.import).find(Boolean);
+const layers = {
+  rules: {
+    paths: importPlugin.rules['no-restricted-paths'],
+    'device-modules': builtinRules.get('no-restricted-imports'),
+  },
+};
 
 // Device modules: only src/platform/ talks to the phone; the rest of the app uses its facilities.
 const deviceModules = [
@@ -22,36 +37,59 @@ const deviceModules = [
   '@react-native-firebase/*',
 ];
 const deviceMessage = 'Only src/platform/ talks to the device: use its facility through platform().';
-const devicePaths = [
-  {
-    name: 'react-native',
-    importNames: ['BackHandler', 'Linking', 'PermissionsAndroid', 'Vibration', 'AppState', 'NativeModules'],
-    message: deviceMessage,
-  },
-];
-const devicePatterns = [{ group: deviceModules, message: deviceMessage }];
 
 const tests = ['**/*.test.ts', '**/*.test.tsx', '**/*.testutil.ts', '**/*.testutil.tsx'];
 
-/** The import rule of one layer: its forbidden groups of paths, and no device modules. */
-function layer(files, forbidden, { ignores = tests, device = true } = {}) {
-  return {
-    files,
-    ignores,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: device ? devicePaths : [],
-          patterns: [...forbidden, ...(device ? devicePatterns : [])],
-        },
-      ],
-    },
-  };
-}
+// The composition root: the app component, its roots and start-up. It may import everything, and
+// only the entry (index.ts) imports it. The files at the top are where it lived before src/app/.
+const compositionRoot = ['App.tsx', 'src/app', 'src/startup.ts', 'src/appRoot.ts', 'src/appRoot.web.ts'];
+// Every folder of src/ but the composition root; a file at any depth below one of them.
+const belowSrcButRoot = 'src/!(app)/**';
 
-// Relative spellings of a folder of src/ as seen from a file one level below src/.
-const folder = (name) => [`../${name}`, `../${name}/*`];
+/** A layer that may import only the folders of src/ it names (and its own files). */
+const onlyFrom = (name, allowed, message) => ({
+  target: `src/${name}`,
+  from: 'src',
+  except: [name, ...allowed].map((folder) => `./${folder}`),
+  message,
+});
+
+/** A layer that must not import the folders of src/ it names. */
+const notFrom = (name, forbidden, message) => ({ target: `src/${name}`, from: forbidden.map((folder) => `src/${folder}`), message });
+
+const zones = [
+  onlyFrom('lib', [], 'src/lib holds generic helpers: it imports nothing of the app.'),
+  onlyFrom('config', ['lib'], 'config is the bottom layer: it imports nothing of the app but the generic helpers of src/lib.'),
+  onlyFrom('platform', ['config'], 'platform imports nothing of the app but src/config.'),
+  onlyFrom('records', ['lib'], 'A record imports only its reading rules (./read), other records and the schema helpers of src/lib.'),
+  onlyFrom('dialogs', ['lib', 'config'], 'The dialog store imports nothing of the app but src/lib and src/config.'),
+  notFrom(
+    'core',
+    ['screens', 'components', 'navigation', 'services', 'dialogs'],
+    'core serves the screens and services and knows none of them.',
+  ),
+  notFrom('services', ['screens', 'components'], 'services are called by screens and know none of them.'),
+  notFrom('navigation', ['services'], 'navigation moves between screens; services call it, not the other way.'),
+  notFrom('components', ['screens', 'services'], 'components draw what screens give them.'),
+  {
+    target: belowSrcButRoot,
+    from: compositionRoot,
+    message: 'The composition root puts the app together: only the entry (index.ts) imports it.',
+  },
+  {
+    // The entry and the composition root install the real platform; tests take the fakes.
+    target: 'src/!(platform|app)/**',
+    from: 'src/platform',
+    except: ['./index.ts'],
+    message: "Import the platform's facilities through src/platform/index.ts, not a facility's own file.",
+  },
+  {
+    target: 'dev-backend',
+    from: ['src', 'test'],
+    message: 'The development backend spells the contract itself: it imports nothing of the app.',
+  },
+];
+const recordZone = zones.find((zone) => zone.target === 'src/records');
 
 module.exports = defineConfig([
   expoConfig,
@@ -66,67 +104,71 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
-  // Anything in src/ outside the platform: no device modules.
-  layer(['src/**/*.ts', 'src/**/*.tsx', 'App.tsx'], []),
-  layer(
-    ['src/core/**'],
-    [
-      {
-        group: [...folder('screens'), ...folder('components'), ...folder('navigation'), ...folder('services'), '../startup'],
-        message: 'core serves the screens and services and knows none of them.',
-      },
-    ],
-  ),
-  layer(
-    ['src/platform/**'],
-    [{ group: ['../*', '!../config', '!../config/*'], message: 'platform imports nothing of the app but src/config.' }],
-    { device: false },
-  ),
-  layer(
-    ['src/records/**'],
-    [
-      {
-        group: ['../*', '!../lib'],
-        message: 'A record imports only its reading rules (./read), other records and the schema helpers of src/lib.',
-      },
-    ],
-    { ignores: [] },
-  ),
-  layer(['src/lib/**'], [{ group: ['../*', '!../lib'], message: 'src/lib holds generic helpers: it imports nothing of the app.' }]),
-  layer(
-    ['src/services/**'],
-    [
-      {
-        group: [...folder('screens'), ...folder('components'), '../startup'],
-        message: 'services are called by screens and know none of them.',
-      },
-    ],
-  ),
-  layer(
-    ['src/navigation/**'],
-    [{ group: folder('services'), message: 'navigation moves between screens; services call it, not the other way.' }],
-  ),
-  layer(
-    ['src/config/**'],
-    [
-      {
-        group: ['../*', '!../config', '!../lib'],
-        message: 'config is the bottom layer: it imports nothing of the app but the generic helpers of src/lib.',
-      },
-    ],
-  ),
-  layer(
-    ['src/components/**'],
-    [{ group: [...folder('screens'), ...folder('services'), '../startup'], message: 'components draw what screens give them.' }],
-  ),
-  layer(
-    ['dev-backend/**/*.ts'],
-    [
-      {
-        group: ['../src', '../src/*', '../test', '../test/*'],
-        message: 'The development backend spells the contract itself: it imports nothing of the app.',
-      },
-    ],
-    { ignores: ['dev-backend/**/*.test.ts', 'dev-backend/**/*.testutil.ts'], device: false },
-  ),
+  {
+    // The layers; test files may reach across them to set up what they test.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'App.tsx', 'dev-backend/**/*.ts'],
+    ignores: tests,
+    plugins: { layers },
+    rules: { 'layers/paths': ['error', { basePath: __dirname, zones }] },
+  },
+  {
+    // A record's tests hold to the record's rule too.
+    files: ['src/records/**/*.test.ts'],
+    plugins: { layers },
+    rules: { 'layers/paths': ['error', { basePath: __dirname, zones: [recordZone] }] },
+  },
+  {
+    // A record's tests too, like the record's own rule.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'App.tsx'],
+    ignores: [...tests, '!src/records/**', 'src/platform/**'],
+    plugins: { layers },
+    rules: {
+      'layers/device-modules': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['BackHandler', 'Linking', 'PermissionsAndroid', 'Vibration', 'AppState', 'NativeModules'],
+              message: deviceMessage,
+            },
+          ],
+          patterns: [{ group: deviceModules, message: deviceMessage }],
+        },
+      ],
+    },
+  },
+  // Blocks of further rules go below.
+  {
+    // Boundaries checked by where the imported file really is (eslint-plugin-import resolves each
+    // import), so they hold from a file at any depth, whatever the spelling of the path. ESLint
+    // takes the later setting of a rule whole: every zone of import/no-restricted-paths belongs in
+    // this one list (the layer zones above run as layers/paths).
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    ignores: tests,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          // The zones' paths are the repository's, wherever ESLint is started from.
+          basePath: __dirname,
+          zones: [
+            {
+              // Everything but the call helper and the error report.
+              target: [
+                './*.{ts,tsx,js,mjs}',
+                './src/*.{ts,tsx}',
+                './src/!(core)/**',
+                './src/core/!(backendCall|dbError).{ts,tsx}',
+                './src/core/*/**',
+                './{bench,dev-backend,e2e,plugins,scripts,test}/**',
+              ],
+              from: './src/core/ClsBeckEndHttp.ts',
+              message: 'The backend is reached through send() of src/core/backendCall.ts, with a failure policy named there.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { endpointPath, endpointTable, type EndpointName } from '../src/core/endpoints';
-import { parseBalance, parseCount } from '../src/core/home';
+import { parseBalance } from '../src/core/home';
+import { parseInteger } from '../src/core/integerText';
 import { mobileUser } from '../src/core/mobileUser';
 import { reportError } from '../src/core/dbError';
 import { installPlatform } from '../src/platform';
@@ -113,7 +114,7 @@ const settingsList = async (userid: number) =>
     await json('notificationSettings', appAddress('notificationSettings'), { USERID: userid }),
   );
 const unreadCount = async (userid: number) =>
-  parseCount(await call('unreadNotificationCount', appAddress('unreadNotificationCount', userid), { USERID: userid }));
+  parseInteger.unreadCount(await call('unreadNotificationCount', appAddress('unreadNotificationCount', userid), { USERID: userid }));
 const notificationById = async (id: number) =>
   JsonNotification.fromJson(await json('notificationById', appAddress('notificationById', id)));
 const passageById = async (requestid: number) =>

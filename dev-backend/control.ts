@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { json, type Answer } from './api';
-import { handlePushControl } from './pushControl';
+import { notify } from './pushControl';
 import type { DevState } from './state';
 
 // The test control surface (only when the server is started for tests): reset the data, set the version
@@ -168,9 +168,81 @@ function read<T>(schema: z.ZodType<T>, text: string): T | undefined {
 const noContent = (): Answer => ({ status: 204 });
 const badRequest = (): Answer => ({ status: 400 });
 
+type ControlHandler = (body: string, controls: Controls, state: DevState) => Answer;
+
+/** Every control path: its method and its handler. Each handler runs only after the access check. */
+const controlRoutes: Readonly<Record<string, { method: 'GET' | 'POST'; handle: ControlHandler }>> = {
+  reset: {
+    method: 'POST',
+    handle: (_, controls, state) => {
+      state.reset();
+      controls.clear();
+      return noContent();
+    },
+  },
+  version: {
+    method: 'POST',
+    handle: (body, _, state) => {
+      const v = read(schemas.version, body);
+      if (!v) return badRequest();
+      state.setVersion(v);
+      return noContent();
+    },
+  },
+  fail: {
+    method: 'POST',
+    handle: (body, controls) => {
+      const f = read(schemas.fail, body);
+      if (!f) return badRequest();
+      controls.setFailure(f.path, f.status, f.times);
+      return noContent();
+    },
+  },
+  latency: {
+    method: 'POST',
+    handle: (body, controls) => {
+      const l = read(schemas.latency, body);
+      if (!l) return badRequest();
+      controls.setLatency(l.ms, l.path);
+      return noContent();
+    },
+  },
+  bind: {
+    method: 'POST',
+    handle: (body, _, state) => {
+      const b = read(schemas.bind, body);
+      if (!b) return badRequest();
+      return state.bind(b.userid, b.deviceid) ? noContent() : { status: 404 };
+    },
+  },
+  turnstile: {
+    method: 'POST',
+    handle: (body, _, state) => {
+      const t = read(schemas.turnstile, body);
+      if (!t) return badRequest();
+      state.setTurnstileExecutes(t.executes);
+      return noContent();
+    },
+  },
+  seed: {
+    method: 'POST',
+    handle: (body, _, state) => {
+      const r = read(schemas.seed, body);
+      if (!r) return badRequest();
+      return state.seedRecords(r.userid, r) ? noContent() : { status: 404 };
+    },
+  },
+  notify: { method: 'POST', handle: (body, _, state) => notify(body, state) },
+  log: { method: 'GET', handle: (_, controls) => json(controls.log) },
+};
+
+/** The control paths, for tests that must cover every one of them. */
+export const controlPaths: readonly string[] = Object.keys(controlRoutes).map((name) => CONTROL_PREFIX + name);
+
 /**
  * Answers a control request. Its answers carry no CORS headers; a preflight (OPTIONS) is a 405
- * like any other wrong method, so a browser never sends a cross-origin control request.
+ * like any other wrong method, so a browser never sends a cross-origin control request. The access
+ * check sits here, in front of the route table, so that no handler can be reached without it.
  */
 export function handleControl(
   method: string,
@@ -181,53 +253,9 @@ export function handleControl(
   access: ControlAccess,
 ): Answer {
   const name = path.slice(CONTROL_PREFIX.length);
-  const push = handlePushControl(name, method, body, state);
-  if (push) return push;
-  const expected = name === 'log' ? 'GET' : 'POST';
-  const known = ['reset', 'version', 'fail', 'latency', 'bind', 'seed', 'turnstile', 'log'].includes(name);
-  if (!known) return { status: 404 };
-  if (method !== expected) return { status: 405, headers: { allow: expected } };
+  const route = Object.hasOwn(controlRoutes, name) ? controlRoutes[name] : undefined;
+  if (!route) return { status: 404 };
+  if (method !== route.method) return { status: 405, headers: { allow: route.method } };
   if (!allowed(access)) return { status: 403 };
-  switch (name) {
-    case 'reset':
-      state.reset();
-      controls.clear();
-      return noContent();
-    case 'version': {
-      const v = read(schemas.version, body);
-      if (!v) return badRequest();
-      state.setVersion(v);
-      return noContent();
-    }
-    case 'fail': {
-      const f = read(schemas.fail, body);
-      if (!f) return badRequest();
-      controls.setFailure(f.path, f.status, f.times);
-      return noContent();
-    }
-    case 'latency': {
-      const l = read(schemas.latency, body);
-      if (!l) return badRequest();
-      controls.setLatency(l.ms, l.path);
-      return noContent();
-    }
-    case 'bind': {
-      const b = read(schemas.bind, body);
-      if (!b) return badRequest();
-      return state.bind(b.userid, b.deviceid) ? noContent() : { status: 404 };
-    }
-    case 'turnstile': {
-      const t = read(schemas.turnstile, body);
-      if (!t) return badRequest();
-      state.setTurnstileExecutes(t.executes);
-      return noContent();
-    }
-    case 'seed': {
-      const r = read(schemas.seed, body);
-      if (!r) return badRequest();
-      return state.seedRecords(r.userid, r) ? noContent() : { status: 404 };
-    }
-    default:
-      return json(controls.log);
-  }
+  return route.handle(body, controls, state);
 }

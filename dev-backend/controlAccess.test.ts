@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import http from 'node:http';
 import packageJson from '../package.json';
 import { endpoints } from '../src/core/endpoints';
-import { controlHeaders, type LogEntry } from './control';
+import { controlHeaders, controlPaths, type LogEntry } from './control';
 import { seed } from './seed';
 import { loginBody, startTestBackend, type TestBackend } from './testing';
 import { first, itemAt } from '../test/lists';
@@ -96,6 +96,58 @@ describe('who may use the control surface', () => {
   test('an allowed control answer carries no CORS header, even for a loopback origin', async () => {
     const r = await request('GET', '/__control/log', { host: `127.0.0.1:${port}`, origin: `http://127.0.0.1:${port}`, ...controlHeaders });
     expect([r.status, corsHeadersOf(r)]).toEqual([200, []]);
+  });
+});
+
+describe('every control path is behind the access check', () => {
+  // A body each path would act on, so that a refusal can only come from the access check.
+  const valid: Record<string, { method: string; body?: unknown }> = {
+    '/__control/reset': { method: 'POST', body: {} },
+    '/__control/version': { method: 'POST', body: { versiyonname: '9.9.9', forceToUpdate: true } },
+    '/__control/fail': { method: 'POST', body: { path: endpoints.getVersion(), status: 500 } },
+    '/__control/latency': { method: 'POST', body: { ms: 5000 } },
+    '/__control/bind': { method: 'POST', body: { userid: seed.staff.userid, deviceid: 'foreign-device' } },
+    '/__control/turnstile': { method: 'POST', body: { executes: false } },
+    '/__control/seed': { method: 'POST', body: { userid: seed.staff.userid, notifications: 3 } },
+    '/__control/notify': { method: 'POST', body: { userid: seed.staff.userid, title: 'Sahte', msgContent: 'Yabancı sayfa' } },
+    '/__control/log': { method: 'GET' },
+  };
+  const refusals: [string, () => Record<string, string>][] = [
+    ['a foreign Host', () => ({ host: `attacker.example:${port}`, ...controlHeaders })],
+    ['a foreign Origin', () => ({ host: `127.0.0.1:${port}`, origin: 'http://attacker.example', ...controlHeaders })],
+    ['no control header', () => ({ host: `127.0.0.1:${port}`, 'content-type': 'text/plain' })],
+  ];
+  /** What any control handler could change or hand out, read through the ordinary API. */
+  const observable = async () => ({
+    version: await versionNow(),
+    inbox: (await backend.post(endpoints.allNotifications(), { USERID: seed.staff.userid })).text,
+    login: JSON.parse((await backend.post(endpoints.login(), loginBody(seed.staff.usr, 'wrong', 'phone-A'))).text) as unknown,
+  });
+
+  test('the table below names every control path', () => {
+    expect(Object.keys(valid).sort()).toEqual([...controlPaths].sort());
+  });
+
+  test.each(controlPaths.flatMap((path) => refusals.map(([why, headers]) => [path, why, headers] as const)))(
+    '%s with %s: 403 with an empty body and no CORS header, nothing changed',
+    async (path, _, headers) => {
+      const { method, body } = valid[path] ?? { method: 'POST' };
+      const before = await observable();
+      const r = await request(method, path, headers(), body === undefined ? undefined : JSON.stringify(body));
+      expect([r.status, r.text, corsHeadersOf(r)]).toEqual([403, '', []]);
+      expect(await observable()).toEqual(before);
+    },
+  );
+
+  test.each(controlPaths)('%s with the control header on a loopback Host is served', async (path) => {
+    const { method, body } = valid[path] ?? { method: 'POST' };
+    const r = await request(
+      method,
+      path,
+      { host: `127.0.0.1:${port}`, ...controlHeaders },
+      body === undefined ? undefined : JSON.stringify(body),
+    );
+    expect([200, 204]).toContain(r.status);
   });
 });
 

@@ -16,9 +16,8 @@ const notifySchema = z.object({
   bildirimTuru: z.string().max(100).default('Duyuru'),
 });
 
-export function handlePushControl(name: string, method: string, body: string, state: DevState): Answer | undefined {
-  if (name !== 'notify') return undefined;
-  if (method !== 'POST') return { status: 405, headers: { allow: 'POST' } };
+/** `POST /__control/notify`; the control surface has checked the request's access before. */
+export function notify(body: string, state: DevState): Answer {
   let parsed: z.infer<typeof notifySchema>;
   try {
     const result = notifySchema.safeParse(JSON.parse(body));

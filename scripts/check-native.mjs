@@ -2,9 +2,11 @@
 // project carries what the app relies on (portrait lock, the secure store's backup rules, the
 // application id of the settings, no permission the app does not use), and both generated
 // projects declare the home-screen shortcut to the scan screen and the camera with its Turkish
-// usage text, without the microphone.
+// usage text, without the microphone. A release configuration's build number and identifiers reach
+// both projects, and a release web export made after a development one, without --clear, carries
+// the release settings.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -191,7 +193,7 @@ function checkPush(work, copy) {
  */
 function checkScanShortcut(copy) {
   const title = 'QR ile geçiş';
-  const shortcut = JSON.parse(readFileSync(join(root, 'src/platform/scanShortcut.json'), 'utf8'));
+  const shortcut = JSON.parse(readFileSync(join(root, 'src/platform/quickActions/scanShortcut.json'), 'utf8'));
   const settings = JSON.parse(readFileSync(join(root, 'settings.development.json'), 'utf8'));
   const attr = (tag, name) => new RegExp(`(?:^|\\s)${name}="([^"]*)"`).exec(tag)?.[1];
   const res = join(copy, 'android/app/src/main/res');
@@ -366,6 +368,114 @@ function checkLaunch(copy) {
   }
 }
 
+// ---- Release settings: what a release build carries -------------------------------------------
+// A release configuration of fictitious values, with a Firebase file that is not the repository's
+// fake one (a release build refuses that one).
+
+function releaseEnv(work, buildNumber, extra = {}) {
+  const firebase = join(work, 'release-google-services.json');
+  if (!existsSync(firebase)) {
+    const fake = JSON.parse(readFileSync(join(root, 'google-services.development.json'), 'utf8'));
+    fake.project_info.project_id = 'release-check';
+    writeFileSync(firebase, JSON.stringify(fake));
+  }
+  return {
+    APP_VARIANT: 'release',
+    SERVICE_BASE_URL: 'https://api.release-check.invalid',
+    PORTAL_URL: 'https://portal.release-check.invalid',
+    STAFF_SYSTEM_URL: 'https://pbs.release-check.invalid/giris',
+    API_USER: 'release-check-user',
+    API_PASSWORD: 'release-check-password',
+    ANDROID_APPLICATION_ID: 'tr.edu.releasecheck.mobil',
+    IOS_APP_STORE_ID: '6400000099',
+    GOOGLE_SERVICES_JSON: firebase,
+    BUILD_NUMBER: String(buildNumber),
+    ...extra,
+  };
+}
+
+function runWith(command, args, cwd, extraEnv) {
+  const r = spawnSync(command, args, { cwd, env: { ...env, ...extraEnv }, encoding: 'utf8' });
+  return { ok: r.status === 0, output: r.stdout + r.stderr };
+}
+
+function releaseCheck(name, ok, output = '') {
+  console.log(`${ok ? 'ok' : 'not ok'} - release: ${name}`);
+  if (!ok) {
+    if (output) process.stderr.write(output);
+    failures.push(name);
+  }
+}
+
+/**
+ * The web build carries its settings in its JavaScript. A development export and then a release
+ * export into one bundler cache, without --clear, must give a release build (the cache key follows
+ * the settings), and the export check must pass it and refuse the development build for release.
+ */
+function checkWebExportCache(work) {
+  const cache = join(work, 'web-cache');
+  mkdirSync(cache, { recursive: true });
+  const exportTo = (dir, extraEnv) =>
+    runWith('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], root, { TMPDIR: cache, ...extraEnv });
+  const check = (dir, extraEnv) => runWith('node', [join(root, 'scripts/check-web-export.mjs'), dir], root, extraEnv);
+  const development = join(work, 'web-development');
+  const release = join(work, 'web-release');
+  const env = releaseEnv(work, 1);
+
+  const dev = exportTo(development, {});
+  releaseCheck('development web export', dev.ok, dev.output);
+  const rel = exportTo(release, env);
+  releaseCheck('release web export into the same cache, without --clear', rel.ok, rel.output);
+  if (!dev.ok || !rel.ok) return;
+  const devCheck = check(development, {});
+  releaseCheck('the export check passes the development build', devCheck.ok, devCheck.output);
+  const relCheck = check(release, env);
+  releaseCheck('the release build carries the release settings, none of the development ones', relCheck.ok, relCheck.output);
+  releaseCheck('the export check refuses the development build as a release', !check(development, env).ok);
+}
+
+/**
+ * The stores' numbers: BUILD_NUMBER becomes Android's versionCode and iOS's CFBundleVersion, and
+ * the iOS bundle identifier is IOS_BUNDLE_IDENTIFIER or else the Android id. Two prebuilds of one
+ * project with two build numbers: the second must replace what the first wrote.
+ */
+function checkReleaseIdentity(work, copy) {
+  const project = join(work, 'release-app');
+  cpSync(copy, project, { recursive: true, filter: (src) => !/[/\\](android|ios|node_modules)$/.test(src) });
+  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
+  const require = createRequire(join(root, 'package.json'));
+  const plist = require('@expo/plist').default;
+  const version = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version;
+
+  for (const [buildNumber, iosId] of [
+    [11, undefined],
+    [12, 'tr.edu.releasecheck.ios'],
+  ]) {
+    const env = releaseEnv(work, buildNumber, iosId ? { IOS_BUNDLE_IDENTIFIER: iosId } : {});
+    const prebuild = runWith('npx', ['expo', 'prebuild', '--no-install'], project, env);
+    releaseCheck(`prebuild with BUILD_NUMBER=${buildNumber}`, prebuild.ok, prebuild.output);
+    if (!prebuild.ok) continue;
+    const gradle = readFileSync(join(project, 'android/app/build.gradle'), 'utf8');
+    const iosDir = join(project, 'ios');
+    const app = readdirSync(iosDir).find((d) => existsSync(join(iosDir, d, 'Info.plist')));
+    const info = app ? plist.parse(readFileSync(join(iosDir, app, 'Info.plist'), 'utf8')) : {};
+    const pbxproj = readdirSync(iosDir).find((d) => d.endsWith('.xcodeproj'));
+    const pbx = pbxproj ? readFileSync(join(iosDir, pbxproj, 'project.pbxproj'), 'utf8') : '';
+    const bundleIds = new Set([...pbx.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]));
+    const expectedIosId = iosId ?? env.ANDROID_APPLICATION_ID;
+    for (const [name, ok] of [
+      [`android: versionCode ${buildNumber}`, new RegExp(`\\bversionCode ${buildNumber}\\b`).test(gradle)],
+      [`android: versionName ${version}`, gradle.includes(`versionName "${version}"`)],
+      [`android: applicationId ${env.ANDROID_APPLICATION_ID}`, gradle.includes(`applicationId '${env.ANDROID_APPLICATION_ID}'`)],
+      [`ios: CFBundleVersion ${buildNumber}`, info.CFBundleVersion === String(buildNumber)],
+      [`ios: CFBundleShortVersionString ${version}`, info.CFBundleShortVersionString === version],
+      [`ios: bundle identifier ${expectedIosId}`, bundleIds.size === 1 && bundleIds.has(expectedIosId)],
+    ]) {
+      releaseCheck(`BUILD_NUMBER=${buildNumber}: ${name}`, ok);
+    }
+  }
+}
+
 try {
   for (const os of ['android', 'ios']) {
     run(['export', '--platform', os, '--output-dir', join(work, `export-${os}`)], root);
@@ -385,7 +495,7 @@ try {
     'App.tsx',
     'tsconfig.json',
     ...pushProjectFiles,
-    'src/platform/scanShortcut.json',
+    'src/platform/quickActions/scanShortcut.json',
   ]) {
     cpSync(join(root, f), join(copy, f), { recursive: true });
   }
@@ -416,6 +526,8 @@ try {
   checkScanShortcut(copy);
   checkCamera(copy);
   checkLaunch(copy);
+  checkWebExportCache(work);
+  checkReleaseIdentity(work, copy);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

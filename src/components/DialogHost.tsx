@@ -9,7 +9,7 @@ import {
   subscribeDialogs,
   type AlertButton,
   type OpenDialog,
-} from './dialogStore';
+} from '../dialogs/dialogStore';
 
 // iOS-style alerts drawn by the app itself, so that Android and the web look the same as iOS.
 // One transparent Modal holds every open dialog, newest last; only the topmost takes touches

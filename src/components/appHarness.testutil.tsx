@@ -8,7 +8,7 @@ import { createFakePlatform, type FakePlatformOptions } from '../platform/fakes'
 import { LoginedUser } from '../records';
 import { fakeBackend } from '../screens/screenHarness.testutil';
 import { resetStartupForTests } from '../startup';
-import { resetDialogs } from './dialogStore';
+import { resetDialogs } from '../dialogs/dialogStore';
 
 // The whole app shell over the fakes: every real screen in the real stack, the dialog host above
 // it, and a fake backend behind `fetch`.

@@ -8,9 +8,13 @@ export interface BuildSettings {
   apiUser: string;
   apiPassword: string;
   androidApplicationId: string;
+  /** IOS_BUNDLE_IDENTIFIER, or else the Android application id. */
+  iosBundleIdentifier: string;
   iosAppStoreId: string;
   /** The Firebase file's path; a development build may have none. */
   googleServicesFile: string | undefined;
+  /** Android's versionCode and iOS's CFBundleVersion; 1 in a development build unless given. */
+  buildNumber: number;
 }
 
 /** Every one of them is required in a release build. */
@@ -19,11 +23,19 @@ export const releaseVariables: readonly string[];
 /** The addresses that a release build reaches, and so must reach over TLS. */
 export const addressSettings: readonly ['serviceBaseUrl', 'portalUrl', 'staffSystemUrl'];
 
-/** What is wrong with an address setting (naming no value), or undefined when it is sound. */
-export function addressProblem(value: string, buildVariant: BuildVariant): string | undefined;
+/**
+ * What is wrong with an address setting (naming no value), or undefined when it is sound; `name`
+ * selects the stricter rules of the base addresses.
+ */
+export function addressProblem(value: string, buildVariant: BuildVariant, name?: string): string | undefined;
 
-/** The settings of this build; a release build without every release setting throws. */
+/**
+ * The settings of this build; a release build without every release setting, or with an unsound
+ * one, throws; so does an APP_VARIANT other than unset, "development" or "release". `readFile`
+ * gives a file's text (path relative to the project), or undefined when there is no such file.
+ */
 export function buildSettings(
   env: Readonly<Record<string, string | undefined>>,
   developmentDefaults: () => Readonly<Record<string, string | undefined>>,
+  readFile: (path: string) => string | undefined,
 ): BuildSettings;

@@ -18,23 +18,58 @@ const variables = {
   iosAppStoreId: 'IOS_APP_STORE_ID',
   // The path of the institution's Firebase file for push messages.
   googleServicesFile: 'GOOGLE_SERVICES_JSON',
+  // Android's versionCode and iOS's CFBundleVersion. The stores take each number once, so the build
+  // machine gives it (its run number, or the cloud build service's counter); it is not derived from
+  // the version, which a rebuilt or rejected upload of the same version would then reuse.
+  buildNumber: 'BUILD_NUMBER',
+};
+
+/** Settings a release build may leave out, with the setting each one then takes. */
+const optionalVariables = {
+  // Most institutions register the same name on both stores.
+  iosBundleIdentifier: { variable: 'IOS_BUNDLE_IDENTIFIER', fallback: 'androidApplicationId' },
 };
 
 const releaseVariables = Object.values(variables);
 
+/** The build variants; APP_VARIANT unset (or empty) is a development build. */
+const buildVariants = ['development', 'release'];
+
 /** The addresses that a release build reaches, and so must reach over TLS. */
 const addressSettings = ['serviceBaseUrl', 'portalUrl', 'staffSystemUrl'];
 
-const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+/** Addresses the app appends paths to: a query or fragment would end up before every path. */
+const baseAddressSettings = ['serviceBaseUrl', 'portalUrl'];
+
+/** The repository's Firebase file: fake values, fit for builds and checks only. */
+const developmentGoogleServicesFile = 'google-services.development.json';
+
+/** The highest versionCode Google Play takes. */
+const maxBuildNumber = 2100000000;
+
+/**
+ * Whether a host (as URL gives it) is this machine: 127.0.0.0/8, ::1 (also as an IPv4-mapped
+ * address), 0.0.0.0, localhost and any name under .localhost (RFC 6761), a trailing dot included.
+ * @param {string} hostname
+ */
+function isLoopbackHost(hostname) {
+  const host = hostname.toLowerCase().replace(/\.$/, '');
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  if (/^127(\.\d{1,3}){3}$/.test(host) || host === '0.0.0.0') return true;
+  // URL writes IPv6 hosts in brackets, in their shortest form.
+  return host === '[::1]' || host === '[::]' || /^\[::ffff:(7f[0-9a-f]{2}:[0-9a-f]{1,4}|0:0)\]$/.test(host);
+}
 
 /**
  * What is wrong with an address setting, or undefined when it is sound: an address without
- * credentials, and https: (plain http: only on loopback, and only in a development build).
+ * credentials, and https: (plain http: only on loopback, and only in a development build). A
+ * release build reaches no loopback host, and its service base address is scheme and host alone.
  * The text names no value.
  * @param {string} value
  * @param {'development' | 'release'} buildVariant
+ * @param {string} [name] the setting, for the rules of base addresses
  */
-function addressProblem(value, buildVariant) {
+function addressProblem(value, buildVariant, name) {
   let url;
   try {
     url = new URL(value);
@@ -43,10 +78,21 @@ function addressProblem(value, buildVariant) {
   }
   // Credentials inside an address would travel into every error report (its postUrl) as well.
   if (url.username !== '' || url.password !== '') return 'must not carry credentials';
+  const base = name !== undefined && baseAddressSettings.includes(name);
+  // Requests are base + path: a fragment would swallow every path, a query would come before it.
+  if (base && (url.search !== '' || url.hash !== '' || value.includes('?') || value.includes('#'))) {
+    return 'must carry no query or fragment (request paths are appended to it)';
+  }
+  const loopback = isLoopbackHost(url.hostname);
+  if (buildVariant === 'release') {
+    if (url.protocol !== 'https:') return 'must be https:';
+    if (loopback) return 'must not name this machine (loopback or localhost) in a release build';
+    if (name === 'serviceBaseUrl' && url.pathname !== '/') return 'must be scheme and host only, without a path';
+    return undefined;
+  }
   if (url.protocol === 'https:') return undefined;
-  const loopback = loopbackHosts.has(url.hostname) || /^127(\.\d{1,3}){3}$/.test(url.hostname);
-  if (buildVariant === 'development' && url.protocol === 'http:' && loopback) return undefined;
-  return buildVariant === 'release' ? 'must be https:' : 'must be https: (plain http: only on loopback in a development build)';
+  if (url.protocol === 'http:' && loopback) return undefined;
+  return 'must be https: (plain http: only on loopback in a development build)';
 }
 
 /** @param {string | undefined} value */
@@ -55,13 +101,61 @@ function given(value) {
 }
 
 /**
+ * The build variant that APP_VARIANT names; anything but unset, "development" or "release" is
+ * refused, since a misspelt release would otherwise build with the development settings.
+ * @param {string | undefined} value
+ */
+function buildVariantOf(value) {
+  if (value === undefined || value === '') return 'development';
+  if (buildVariants.includes(value)) return value;
+  throw new Error(`APP_VARIANT must be unset, "development" or "release" (exactly so), not ${JSON.stringify(value)}`);
+}
+
+/** @param {string} value */
+function buildNumberProblem(value) {
+  if (!/^[1-9]\d{0,9}$/.test(value) || Number(value) > maxBuildNumber) {
+    return `must be a whole number from 1 to ${maxBuildNumber} (Android's versionCode, iOS's CFBundleVersion)`;
+  }
+  return undefined;
+}
+
+/**
+ * What is wrong with the Firebase file of a release build: it must exist, be JSON, and not be the
+ * repository's fake one (under its name, or a copy of its Firebase project).
+ * @param {string} path
+ * @param {(path: string) => string | undefined} readFile
+ */
+function googleServicesProblem(path, readFile) {
+  if (path.replace(/\\/g, '/').split('/').pop() === developmentGoogleServicesFile) {
+    return `must not be the repository's ${developmentGoogleServicesFile}, whose values are fake`;
+  }
+  const text = readFile(path);
+  if (text === undefined) return 'names no file';
+  const projectOf = (/** @type {string | undefined} */ t) => {
+    try {
+      return JSON.parse(t ?? '')?.project_info?.project_id;
+    } catch {
+      return undefined;
+    }
+  };
+  const project = projectOf(text);
+  if (project === undefined) return 'is not a Firebase file (no project_info.project_id)';
+  if (project === projectOf(readFile(developmentGoogleServicesFile))) {
+    return `is a copy of the repository's ${developmentGoogleServicesFile}, whose values are fake`;
+  }
+  return undefined;
+}
+
+/**
  * The settings of this build. `developmentDefaults` is called only for a development build; a
  * release build with a missing or unsound setting throws one error naming every such variable.
+ * `readFile` gives a file's text (a path relative to the project), or undefined when there is none.
  * @param {Readonly<Record<string, string | undefined>>} env
  * @param {() => Readonly<Record<string, string | undefined>>} developmentDefaults
+ * @param {(path: string) => string | undefined} readFile
  */
-function buildSettings(env, developmentDefaults) {
-  const buildVariant = env.APP_VARIANT === 'release' ? 'release' : 'development';
+function buildSettings(env, developmentDefaults, readFile) {
+  const buildVariant = buildVariantOf(env.APP_VARIANT);
   const names = Object.keys(variables);
   /** @type {Record<string, string | undefined>} */
   const values = {};
@@ -73,9 +167,13 @@ function buildSettings(env, developmentDefaults) {
       if (values[name] === undefined) missing.push(variables[name]);
     }
     for (const name of addressSettings) {
-      const problem = values[name] === undefined ? undefined : addressProblem(values[name], 'release');
+      const problem = values[name] === undefined ? undefined : addressProblem(values[name], 'release', name);
       if (problem) unsound.push(`${variables[name]} ${problem}`);
     }
+    const fileProblem = values.googleServicesFile && googleServicesProblem(values.googleServicesFile, readFile);
+    if (fileProblem) unsound.push(`GOOGLE_SERVICES_JSON ${fileProblem}`);
+    const numberProblem = values.buildNumber && buildNumberProblem(values.buildNumber);
+    if (numberProblem) unsound.push(`BUILD_NUMBER ${numberProblem}`);
     if (missing.length > 0 || unsound.length > 0) {
       const parts = [];
       if (missing.length > 0) parts.push(`these variables are missing: ${missing.join(', ')}`);
@@ -85,6 +183,11 @@ function buildSettings(env, developmentDefaults) {
   } else {
     const defaults = developmentDefaults();
     for (const name of names) values[name] = given(env[variables[name]]) ?? defaults[name];
+    const numberProblem = values.buildNumber && buildNumberProblem(values.buildNumber);
+    if (numberProblem) throw new Error(`BUILD_NUMBER ${numberProblem}`);
+  }
+  for (const [name, { variable, fallback }] of Object.entries(optionalVariables)) {
+    values[name] = given(env[variable]) ?? values[fallback];
   }
   return {
     buildVariant,
@@ -94,8 +197,10 @@ function buildSettings(env, developmentDefaults) {
     apiUser: values.apiUser ?? '',
     apiPassword: values.apiPassword ?? '',
     androidApplicationId: values.androidApplicationId ?? '',
+    iosBundleIdentifier: values.iosBundleIdentifier ?? '',
     iosAppStoreId: values.iosAppStoreId ?? '',
     googleServicesFile: values.googleServicesFile,
+    buildNumber: Number(values.buildNumber ?? '1'),
   };
 }
 

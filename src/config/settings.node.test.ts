@@ -18,6 +18,11 @@ describe('app settings', () => {
     ['release', 'not an address', false],
     ['release', 'https://mobil:gizli@api.example.invalid', false],
     ['development', 'http://mobil@127.0.0.1:8080', false],
+    ['release', 'https://localhost', false],
+    ['release', 'https://127.0.0.2:8443', false],
+    ['release', 'https://api.example.invalid/api', false],
+    ['development', 'http://127.0.0.1:8080/#', false],
+    ['development', 'http://127.0.0.1:8080?x', false],
   ] as const)('a %s build with serviceBaseUrl %s is accepted: %s', (buildVariant, serviceBaseUrl, accepted) => {
     const parse = () => parseSettings({ ...testSettings, ...secureAddresses, buildVariant, serviceBaseUrl });
     if (accepted) expect(parse().serviceBaseUrl).toBe(serviceBaseUrl);
@@ -30,6 +35,8 @@ describe('app settings', () => {
     ['portalUrl', 'http://127.0.0.1:8080', 'release', false],
     ['staffSystemUrl', 'https://user:gizli@pbs.example.invalid', 'release', false],
     ['portalUrl', 'https://portal.example.invalid', 'release', true],
+    ['portalUrl', 'https://[::1]', 'release', false],
+    ['staffSystemUrl', 'https://giris.localhost', 'release', false],
     ['staffSystemUrl', 'https://pbs.example.invalid/giris', 'release', true],
     ['portalUrl', 'http://127.0.0.1:8080', 'development', true],
     ['staffSystemUrl', 'http://127.0.0.1:8080/pbs', 'development', true],

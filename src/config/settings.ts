@@ -22,7 +22,7 @@ export const settingsSchema = v
     // release build. The same rule refused them when the build was made (buildSettings).
     const checked = s.buildVariant === 'release' ? addressSettings : (['serviceBaseUrl'] as const);
     for (const name of checked) {
-      const problem = addressProblem(s[name], s.buildVariant);
+      const problem = addressProblem(s[name], s.buildVariant, name);
       // An address that is none has already been reported by its own check.
       if (problem && problem !== 'is not an address') ctx.addIssue({ code: 'custom', path: [name], message: `${name} ${problem}` });
     }

@@ -1,4 +1,5 @@
 import { reportedOr, send } from './backendCall';
+import { parseInteger } from './integerText';
 import { md5Hex } from './md5';
 import { mobileUser } from './mobileUser';
 
@@ -36,14 +37,7 @@ export class Util {
       if (deviceId === undefined || deviceId === '') {
         throw new Error('this device has no identifier');
       }
-      const body = await send('checkDeviceId', [mobileUser.USERID, deviceId]);
-      // The whole body must be a decimal integer: no blanks, no fraction, nothing after it.
-      if (!/^[+-]?\d+$/.test(body)) {
-        throw new SyntaxError(body === '' ? 'empty response' : 'device check answer is not an integer');
-      }
-      const result = Number.parseInt(body, 10);
-      if (!Number.isSafeInteger(result)) throw new RangeError('device check answer is out of range');
-      return result;
+      return parseInteger.deviceCheck(await send('checkDeviceId', [mobileUser.USERID, deviceId]));
     });
   }
 }

@@ -34,3 +34,18 @@ export async function quietlyOr<T>(neutral: T, operation: () => Promise<T>): Pro
     return neutral;
   }
 }
+
+/** What an operation run by `attempt` gave: its value, or the failure it ended with. */
+export type Attempt<T> = { ok: true; value: T } | { ok: false; failure: unknown };
+
+/**
+ * As `quietlyOr`, for callers that decide themselves what a failure shows: nothing is reported,
+ * and the failure is handed back instead of being replaced by a neutral value.
+ */
+export async function attempt<T>(operation: () => Promise<T>): Promise<Attempt<T>> {
+  try {
+    return { ok: true, value: await operation() };
+  } catch (failure) {
+    return { ok: false, failure };
+  }
+}

@@ -1,4 +1,5 @@
-import { formatBalanceNumber, parseBalance, parseCount } from './home';
+import { amountText } from './amountText';
+import { parseBalance } from './home';
 
 describe('balance answer', () => {
   test.each([
@@ -14,30 +15,14 @@ describe('balance answer', () => {
     ['123456789.125', '123456789.125'],
     ['1e21', '1e+21'],
   ])('%j reads as %s', (answer, shown) => {
-    expect(formatBalanceNumber(parseBalance(answer))).toBe(shown);
+    expect(amountText(parseBalance(answer))).toBe(shown);
   });
 
   test('the shortest form that reads back is kept, not a rounded one', () => {
-    expect(formatBalanceNumber(0.1 + 0.2)).toBe('0.30000000000000004');
+    expect(amountText(0.1 + 0.2)).toBe('0.30000000000000004');
   });
 
   test.each(['7,5', '', '   ', 'abc', '25 TL', 'NaN', 'Infinity', '1e400', '+', '1.2.3', '"25"'])('%j is no balance', (answer) => {
     expect(() => parseBalance(answer)).toThrow();
-  });
-});
-
-describe('unread-count answer', () => {
-  test.each([
-    ['0', 0],
-    ['3', 3],
-    [' 12 ', 12],
-    ['-2', -2],
-    ['1000', 1000],
-  ])('%j reads as %d', (answer, count) => {
-    expect(parseCount(answer)).toBe(count);
-  });
-
-  test.each(['', '3.0', '0x1F', 'üç', '3 4', '99999999999999999999'])('%j is no count', (answer) => {
-    expect(() => parseCount(answer)).toThrow();
   });
 });

@@ -11,6 +11,7 @@ export const pageNames = {
   markAllRead: 'NotificationList mblsetAllNotificationIsreadTo1byUserID',
   fetchOne: 'getdate notification_detail',
   markRead: 'notification_detail',
+  received: 'services/local_notification_service',
 } as const;
 
 /** The user's notifications in the backend's order; undefined (after a report) when they could not be read. */
@@ -61,4 +62,21 @@ export async function getNotificationById(id: number): Promise<JsonNotification>
 /** Tells the backend that the notification was read; returns at once and ignores the answer. */
 export function setIsRead(id: number): void {
   send('setNotificationRead', [id], '').catch((failure: unknown) => reportError(pageNames.markRead, failure));
+}
+
+/**
+ * Registers this device's push token for the logged-in user (no token goes out as ""). The answer
+ * is not looked at; a failed registration is neither retried nor reported.
+ */
+export function registerPushToken(token: string | null | undefined): Promise<void> {
+  return quietlyOr(undefined, async () => {
+    await send('setToken', [], JSON.stringify({ USERID: String(mobileUser.USERID), AD: token ?? '' }));
+  });
+}
+
+/** Tells the backend that notification `id` reached the device; the answer is ignored, a failure reported. */
+export function reportNotificationReceived(id: number): Promise<void> {
+  return reportedOr(pageNames.received, undefined, async () => {
+    await send('setNotificationTakenDate', [id], '');
+  });
 }

@@ -5,6 +5,8 @@ import { holdSecret, redactSecrets } from './secrets';
 // the characters RFC 3986 reserves beyond encodeURIComponent, letters composed and decomposed (NFC, NFD differ from it) and a
 // ligature that only the compatibility forms (NFKC, NFKD) take apart.
 const secret = 'Gü ven"\\/ﬁ(c\u0327)!*Ş';
+// A password whose form encoding (%7E) differs from its percent encoding (~ unreserved).
+const tilde = 'ay~yıldız #1&2';
 const apiUser = 'mobil';
 const apiPassword = 'gizli çay/+=';
 
@@ -32,6 +34,15 @@ const forms: [string, string][] = [
   ['in NFKD', secret.normalize('NFKD')],
   ['in NFD, JSON-escaped', json(secret.normalize('NFD'))],
   ['in NFKC, percent-encoded', encodeURIComponent(secret.normalize('NFKC'))],
+  ['form-encoded by URLSearchParams', new URLSearchParams({ p: secret }).toString().slice(2)],
+  ['percent-encoded by encodeURI', encodeURI(secret)],
+  ['percent-encoded twice', encodeURIComponent(encodeURIComponent(secret))],
+  ['percent-encoded twice, the inner one by URLSearchParams', encodeURIComponent(new URLSearchParams({ p: secret }).toString().slice(2))],
+  ['Base64 of its UTF-8', base64(secret, 'utf8')],
+  ['Base64 of its UTF-8 without padding', base64(secret, 'utf8').replace(/=+$/, '')],
+  ['Base64url of its UTF-8', Buffer.from(secret, 'utf8').toString('base64url')],
+  ['with a tilde: form-encoded by URLSearchParams (%7E)', new URLSearchParams({ p: tilde }).toString().slice(2)],
+  ['with a tilde: percent-encoded by RFC 3986 (~ kept)', rfc3986(tilde)],
 ];
 
 const digest = '9e107d9d372bb6826bd81d3542a419d6';
@@ -50,7 +61,7 @@ describe('redaction of a secret in every form it may take', () => {
   let release: () => void;
   beforeAll(() => {
     installTestSettings({ apiUser, apiPassword });
-    const releases = [holdSecret(secret), holdSecret(digest)];
+    const releases = [holdSecret(secret), holdSecret(digest), holdSecret(tilde)];
     release = () => releases.forEach((r) => r());
   });
   afterAll(() => release());

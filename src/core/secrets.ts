@@ -5,9 +5,12 @@ import { encodeUtf8 } from './charset';
 // Texts that must never leave the app in an error report or reach the screen: the API password and
 // its Basic value, and whatever a running operation registers (a typed password and its digest).
 // A failure text may carry a secret in another form than it was registered in: inside a JSON body
-// (escaped, and escaped again where a report carries itself as text), inside an address
-// (percent-encoded), as a digest in upper case, or in another Unicode normalisation form. Each of
-// these forms is cut out.
+// (escaped, and escaped again where a report carries itself as text), inside an address or a form
+// (percent-encoded the ways encodeURIComponent, encodeURI, RFC 3986 and URLSearchParams do it, in
+// either hex case, with + for a space, and once more percent-encoded), as Base64 of its UTF-8, as a
+// digest in upper case, or in another Unicode normalisation form. Each of these forms is cut out.
+// Not covered: a part of a secret (a truncated digest), and a secret inside a longer Base64 text,
+// where its letters depend on what precedes it; no path of the app writes either.
 
 const registered = new Map<string, number>();
 
@@ -41,23 +44,34 @@ function jsonAsciiEscaped(text: string, upper: boolean): string {
 
 function percentForms(text: string): string[] {
   let uri: string;
+  let wholeUri: string;
   try {
     uri = encodeURIComponent(text);
+    wholeUri = encodeURI(text);
   } catch {
     // A lone surrogate has no UTF-8 form, so it cannot appear percent-encoded either.
     return [];
   }
   const rfc3986 = uri.replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  // application/x-www-form-urlencoded as URLSearchParams writes it: "*" kept, "~" and !'() encoded, + for a space.
+  const form = uri.replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`).replace(/%20/g, '+');
   const out: string[] = [];
-  for (const form of [uri, rfc3986]) {
-    for (const spaced of [form, form.replace(/%20/g, '+')]) {
-      out.push(
-        spaced,
-        spaced.replace(/%[0-9A-F]{2}/g, (e) => e.toLowerCase()),
-      );
+  for (const encoded of [uri, rfc3986, wholeUri, form]) {
+    for (const spaced of [encoded, encoded.replace(/%20/g, '+')]) {
+      const lower = spaced.replace(/%[0-9A-F]{2}/g, (e) => e.toLowerCase());
+      // Encoded once more, as when an address travels inside another address's query.
+      out.push(spaced, lower, encodeURIComponent(spaced), encodeURIComponent(lower));
     }
   }
   return out;
+}
+
+/** Base64 of the UTF-8 bytes: padded, unpadded, and the URL-safe alphabet. */
+function base64Forms(text: string): string[] {
+  if (/[\ud800-\udfff]/.test(text.replace(/[\ud800-\udbff][\udc00-\udfff]/g, ''))) return [];
+  const padded = base64.encode(encodeUtf8(text));
+  const unpadded = padded.replace(/=+$/, '');
+  return [padded, unpadded, unpadded.replace(/\+/g, '-').replace(/\//g, '_')];
 }
 
 /** Every form in which `secret` may turn up in a failure text. */
@@ -79,6 +93,7 @@ function secretForms(secret: string): Set<string> {
       forms.add(jsonEscaped(e));
     }
     for (const p of percentForms(base)) forms.add(p);
+    for (const b of base64Forms(base)) forms.add(b);
   }
   forms.delete('');
   return forms;

@@ -3,9 +3,14 @@ import type { PlainEndpointName } from './endpoints';
 import { mobileUser } from './mobileUser';
 import { parseJson, readList } from '../records';
 
-/** Posts {"USERID": the session's user id} to the endpoint: how the user's own data is asked for. */
+/** {"USERID": the session's user id, a number}: the body with which the user's own data is asked for. */
+export function userIdBody(): string {
+  return JSON.stringify({ USERID: mobileUser.USERID });
+}
+
+/** Posts the user-id body to the endpoint. */
 export function postWithUserId(name: PlainEndpointName): Promise<string> {
-  return send(name, [], JSON.stringify({ USERID: mobileUser.USERID }));
+  return send(name, [], userIdBody());
 }
 
 /** The user's records of one kind, read from the JSON array answered; any failure is thrown. */

@@ -2,7 +2,7 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Image, Platform, StyleSheet, View } from 'react-native';
-import { DialogHost } from '../components/WidgetAlert';
+import { DialogHost } from '../components/DialogHost';
 import { images } from '../components/images';
 import DisplayPage from '../screens/DisplayPage';
 import ForgetPassword from '../screens/ForgetPassword';

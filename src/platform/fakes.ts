@@ -1,12 +1,21 @@
-import type { AppExit, DeviceInfoResult, KeyValueStore, OsName, PlatformServices, SecureStore, StoredValue } from './types';
-import { createFakeCamera, type FakeCamera } from './cameraFake';
-import { createFakeBackButton, type FakeBackButton } from './backButton';
-import { createFakeLocalNotifications, type FakeLocalNotifications } from './localNotifications';
-import { createFakeMessaging, type FakeMessaging } from './messaging';
-import { createFakeHaptics, type FakeHaptics } from './haptics.fake';
-import { createFakeKeepAwake, type FakeKeepAwake } from './keepAwake.fake';
-import { createFakeQuickActions, type FakeQuickActions } from './quickActions.fake';
-import { createHold } from './hold.fake';
+import { createFakeBackButton, type FakeBackButton } from './backButton/fake';
+import { createFakeCamera, type FakeCamera } from './camera/fake';
+import { createFakeDevice, fakeDeviceOf } from './deviceInfo/fake';
+import type { DeviceInfoResult } from './deviceInfo/types';
+import { createFakeAppExit } from './exit/fake';
+import { createFakeHaptics, type FakeHaptics } from './haptics/fake';
+import { createFakeKeepAwake, type FakeKeepAwake } from './keepAwake/fake';
+import { createFakeLocalNotifications, type FakeLocalNotifications } from './localNotifications/fake';
+import { createFakeMessaging, type FakeMessaging } from './messaging/fake';
+import { createFakeNetwork } from './network/fake';
+import { createFakeOrientationLock } from './orientation/fake';
+import { createFakeQuickActions, type FakeQuickActions } from './quickActions/fake';
+import { createFakeStorage } from './storage/fake';
+import type { StoredValue } from './storage/types';
+import { createFakeStoreRedirect } from './storeRedirect/fake';
+import type { OsName, PlatformServices } from './types';
+
+export { fakeAndroidDevice } from './deviceInfo/fake';
 
 // In-memory facilities for tests (and for whatever a platform lacks). Every part can be inspected
 // and steered by the test: stored values, reachability, device facts, calls made.
@@ -61,66 +70,18 @@ export interface FakePlatform extends PlatformServices {
   holdWrites(): () => void;
 }
 
-export const fakeAndroidDevice = (androidId = 'android-id-0001'): DeviceInfoResult => ({
-  kind: 'android',
-  info: {
-    version: { sdkInt: 34, release: '14' },
-    brand: 'test',
-    id: 'UP1A.231005.007',
-    model: 'Test Phone',
-    isPhysicalDevice: true,
-    androidId,
-  },
-});
-
 export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
   const os = opts.os ?? 'android';
-  const storedValues = new Map<string, StoredValue>(Object.entries(opts.stored ?? {}));
-  const secureValues = new Map<string, string>(Object.entries(opts.secureStored ?? {}));
-  const writeGate = createHold();
-  const writes: string[] = [];
-
-  const write = async (what: string, step: () => void): Promise<void> => {
-    await writeGate.passed();
-    if (fake.writeFailure) throw fake.writeFailure;
-    step();
-    writes.push(what);
-  };
-
-  const keyValue: KeyValueStore = {
-    async getAll() {
-      return new Map(storedValues);
-    },
-    set: (key, value) => write(`set ${key}`, () => void storedValues.set(key, value)),
-    remove: (key) => write(`remove ${key}`, () => void storedValues.delete(key)),
-    clear: () => write('clear', () => storedValues.clear()),
-  };
-
-  const secure: SecureStore = {
-    async get(key) {
-      return secureValues.get(key);
-    },
-    set: (key, value) => write(`secure set ${key}`, () => void secureValues.set(key, value)),
-    remove: (key) => write(`secure remove ${key}`, () => void secureValues.delete(key)),
-  };
-
-  const appExit: AppExit = {
-    canExit: opts.canExit ?? os === 'android',
-    exit() {
-      fake.exitCalls += 1;
-    },
-  };
+  const storage = createFakeStorage({ stored: opts.stored, secureStored: opts.secureStored, writeFailure: () => fake.writeFailure });
 
   const fake: FakePlatform = {
     os,
-    keyValue,
-    secure,
+    ...storage,
+    ...createFakeNetwork(() => fake),
+    ...createFakeDevice(() => fake),
     online: opts.online ?? true,
     reachabilityFailure: undefined,
-    storedValues,
-    secureValues,
-    writes,
-    deviceInfo: opts.device ?? defaultDevice(os),
+    deviceInfo: opts.device ?? fakeDeviceOf(os),
     deviceFailure: undefined,
     wifiIp: 'wifiIp' in opts ? opts.wifiIp : '192.168.1.20',
     appVersion: opts.appVersion ?? '1.0.0',
@@ -128,39 +89,9 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     orientationLockCalls: 0,
     storeOpened: 0,
     exitCalls: 0,
-    reachability: {
-      async isInternetReachable() {
-        if (fake.reachabilityFailure) throw fake.reachabilityFailure;
-        return fake.online;
-      },
-    },
-    device: {
-      async read() {
-        if (fake.deviceFailure) throw fake.deviceFailure;
-        return fake.deviceInfo;
-      },
-    },
-    wifi: {
-      async ipAddress() {
-        return fake.wifiIp;
-      },
-    },
-    packageInfo: {
-      async version() {
-        return fake.appVersion;
-      },
-    },
-    orientation: {
-      async lockPortrait() {
-        fake.orientationLockCalls += 1;
-      },
-    },
-    store: {
-      async openAppStorePage() {
-        fake.storeOpened += 1;
-      },
-    },
-    appExit,
+    orientation: createFakeOrientationLock(() => void (fake.orientationLockCalls += 1)),
+    store: createFakeStoreRedirect(() => void (fake.storeOpened += 1)),
+    appExit: createFakeAppExit(opts.canExit ?? os === 'android', () => void (fake.exitCalls += 1)),
     camera: createFakeCamera(),
     backButton: createFakeBackButton(),
     messaging: createFakeMessaging(),
@@ -168,20 +99,6 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     haptics: createFakeHaptics(),
     keepAwake: createFakeKeepAwake(),
     quickActions: createFakeQuickActions(opts.launchShortcut),
-    holdWrites() {
-      return writeGate.hold();
-    },
   };
   return fake;
-}
-
-function defaultDevice(os: OsName): DeviceInfoResult {
-  switch (os) {
-    case 'android':
-      return fakeAndroidDevice();
-    case 'ios':
-      return { kind: 'ios', info: { name: 'Test iPhone', systemName: 'iOS', identifierForVendor: 'ios-vendor-0001' } };
-    case 'web':
-      return { kind: 'web', browserId: 'browser-0001' };
-  }
 }

@@ -1,21 +1,21 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as Application from 'expo-application';
-import * as ScreenOrientation from 'expo-screen-orientation';
-import { BackHandler, Linking, Platform } from 'react-native';
-import { settings } from '../config/settings';
-import { createKeyValueStore } from './adapters';
-import { createRealCamera } from './cameraLazy';
-import { createBackButton } from './backButtonAdapter';
-import { createDeviceInformation } from './deviceInfo';
-import { createMessaging } from './firebaseMessaging';
-import { createLocalNotifications } from './localNotificationsDevice';
-import { createHaptics } from './haptics.real';
-import { createKeepAwake } from './keepAwake.real';
-import { createReachability, createWifiInformation } from './network';
-import { createQuickActions } from './quickActions.real';
-import { createPlatformSecureStore } from './secureBackend';
-import { createStoreRedirect } from './storeRedirect';
+import { Platform } from 'react-native';
+import { createBackButton } from './backButton/real';
+import { createRealCamera } from './camera/real';
+import { createDeviceInformation, createPackageInformation } from './deviceInfo/real';
+import { createAppExit } from './exit/real';
+import { createHaptics } from './haptics/real';
+import { createKeepAwake } from './keepAwake/real';
+import { createLocalNotifications } from './localNotifications/real';
+import { createMessaging } from './messaging/real';
+import { createReachability, createWifiInformation } from './network/real';
+import { createOrientationLock } from './orientation/real';
+import { createQuickActions } from './quickActions/real';
+import { createPlainStore, createPlatformSecureStore } from './storage/real';
+import { createRealStoreRedirect } from './storeRedirect/real';
 import type { OsName, PlatformServices } from './types';
+
+// Every facility's real adapter; the bundler picks each one's variant for the platform it builds
+// (real.web.ts, real.android.ts). Only the entry imports this file.
 
 function osName(): OsName {
   if (Platform.OS === 'android' || Platform.OS === 'ios') return Platform.OS;
@@ -27,40 +27,15 @@ export function createRealPlatform(): PlatformServices {
   const os = osName();
   return {
     os,
-    keyValue: createKeyValueStore(AsyncStorage),
+    keyValue: createPlainStore(),
     secure: createPlatformSecureStore(),
     reachability: createReachability(),
     device: createDeviceInformation(),
     wifi: createWifiInformation(),
-    packageInfo: {
-      async version() {
-        if (os === 'web') return settings().appVersion;
-        return Application.nativeApplicationVersion ?? '';
-      },
-    },
-    orientation: {
-      async lockPortrait() {
-        if (os === 'web') return;
-        try {
-          await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
-        } catch {
-          // Phones that cannot turn upside down refuse the two-way lock.
-          await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-        }
-      },
-    },
-    store: createStoreRedirect(
-      os,
-      () => settings(),
-      Linking,
-      os === 'web' ? (url) => void globalThis.open?.(url, '_blank', 'noopener,noreferrer') : undefined,
-    ),
-    appExit: {
-      canExit: os === 'android',
-      exit() {
-        if (os === 'android') BackHandler.exitApp();
-      },
-    },
+    packageInfo: createPackageInformation(),
+    orientation: createOrientationLock(),
+    store: createRealStoreRedirect(os),
+    appExit: createAppExit(os),
     camera: createRealCamera(),
     backButton: createBackButton(),
     messaging: createMessaging(),

@@ -1,9 +1,9 @@
 import * as ExpoHaptics from 'expo-haptics';
 import * as ExpoKeepAwake from 'expo-keep-awake';
 import * as ExpoQuickActions from 'expo-quick-actions';
-import { createHaptics } from './haptics.real.web';
-import { createKeepAwake } from './keepAwake.real.web';
-import { createQuickActions } from './quickActions.real.web';
+import { createHaptics } from './haptics/real.web';
+import { createKeepAwake } from './keepAwake/real.web';
+import { createQuickActions } from './quickActions/real.web';
 
 jest.mock('expo-haptics', () => ({ notificationAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-keep-awake', () => ({ activateKeepAwakeAsync: jest.fn(async () => undefined) }));

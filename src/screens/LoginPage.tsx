@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { images } from '../components/images';
-import { WidgetAlert } from '../components/WidgetAlert';
+import { WidgetAlert } from '../dialogs/WidgetAlert';
 import { settings } from '../config/settings';
 import { CsLogin } from '../core/CsLogin';
 import { reportError } from '../core/dbError';

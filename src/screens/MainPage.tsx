@@ -7,7 +7,7 @@ import { BottomBar, type BottomItem } from '../components/BottomBar';
 import { Divider } from '../components/Divider';
 import { NavBar } from '../components/NavBar';
 import { LatestResultView, useLatestResult } from '../components/Waiting';
-import { WidgetAlert } from '../components/WidgetAlert';
+import { WidgetAlert } from '../dialogs/WidgetAlert';
 import { WidgetBakiye } from '../components/WidgetBakiye';
 import { WidgetNotifikasyonSayisi } from '../components/WidgetNotifikasyonSayisi';
 import { settings } from '../config/settings';

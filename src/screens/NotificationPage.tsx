@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { BottomBar, type BottomItem } from '../components/BottomBar';
 import { NotificationCard } from '../components/NotificationCard';
-import { WidgetAlert } from '../components/WidgetAlert';
+import { WidgetAlert } from '../dialogs/WidgetAlert';
 import { useLoadedList } from '../components/useLoadedList';
 import { mobileUser } from '../core/mobileUser';
 import {

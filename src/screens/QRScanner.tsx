@@ -2,11 +2,9 @@ import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } fr
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { LoadBoundary } from '../components/LoadBoundary';
 import { closeCurrent } from '../navigation';
-import { platform } from '../platform';
-import type { CameraController, CameraFacing, ScannedCode } from '../platform/camera';
+import { platform, type CameraController, type CameraFacing, type ScannedCode } from '../platform';
 import { useKeepScreenAwake } from '../services/keepAwake';
 import { talepgonder } from '../services/passage';
-import { dialogPlace } from './passagePlace';
 import { colors } from '../styles/colors';
 
 // The turnstile QR scan screen: the camera reads the gate's code and the first code of the visit
@@ -91,7 +89,7 @@ export function QRViewExample() {
         if (scanned.current || code.text === undefined || code.text === '') return;
         scanned.current = true;
         void c.stopCamera().catch(() => undefined);
-        void talepgonder(code.text, dialogPlace).catch(() => undefined);
+        void talepgonder(code.text).catch(() => undefined);
         setResult(code);
       });
     },

@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../navigation';
 import { startPollingSeries } from '../services/passageResult';
-import { dialogPlace } from './passagePlace';
 
 // The result of an accepted passage request: a plain light grey page; the outcome comes in a
 // dialog over it. The polling series starts when the page is shown and outlives it.
@@ -18,7 +17,7 @@ export default function QrResult({ route }: Props) {
 
 export function Sayfa({ requestid }: { requestid: number }) {
   useEffect(() => {
-    startPollingSeries(requestid, dialogPlace);
+    startPollingSeries(requestid);
   }, [requestid]);
   return <View testID="qr-result" style={styles.body} />;
 }

@@ -7,8 +7,8 @@ import { Text } from 'react-native';
 import { controlHeaders } from '../../dev-backend/control';
 import { createDevBackend, type DevBackend } from '../../dev-backend/server';
 import { installTestSettings, testSettings } from '../../test/testSettings';
-import { DialogHost } from '../components/WidgetAlert';
-import { resetDialogs } from '../components/dialogStore';
+import { DialogHost } from '../components/DialogHost';
+import { resetDialogs } from '../dialogs/dialogStore';
 import { markNavigationReady, navigationRef, type RootStackParamList, type RouteName } from '../navigation';
 import { screenTitles } from '../navigation/titles';
 

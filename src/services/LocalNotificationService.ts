@@ -1,11 +1,6 @@
-import { ClsBeckEndHttp, serviceUrl } from '../core/ClsBeckEndHttp';
-import { reportError } from '../core/dbError';
-import { endpoints } from '../core/endpoints';
-import { platform } from '../platform';
-import { Importance, Priority, type LocalNotifications, type NotificationSettings } from '../platform/localNotifications';
+import { reportNotificationReceived } from '../core/notifications';
+import { Importance, platform, Priority, type LocalNotifications, type NotificationSettings } from '../platform';
 import { PayloadEvents } from './payloadEvents';
-
-export const localNotificationServicePageName = 'services/local_notification_service';
 
 /** The app's notification icon, a drawable of the Android package. */
 export const notificationIcon = '@drawable/localnot_icon';
@@ -101,12 +96,8 @@ export class LocalNotificationService {
   }
 
   /** Tells the backend that notification `id` reached the device; nobody waits for it. */
-  async mblSetNotificationTakenDate(id: number): Promise<void> {
-    try {
-      await new ClsBeckEndHttp().GetResponse(serviceUrl(endpoints.setNotificationTakenDate(id)), '');
-    } catch (failure) {
-      reportError(localNotificationServicePageName, failure);
-    }
+  mblSetNotificationTakenDate(id: number): Promise<void> {
+    return reportNotificationReceived(id);
   }
 
   onSelectNotification(payload: string | undefined): void {
@@ -129,4 +120,12 @@ export class LocalNotificationService {
     }
     void this.mblSetNotificationTakenDate(id);
   }
+}
+
+/**
+ * Echoes a turnstile outcome as a local notification. Nobody waits on its outcome: one that
+ * cannot be shown keeps neither the dialog nor the next step from the user.
+ */
+export function notifyPassage(text: string, title: string): Promise<void> {
+  return new LocalNotificationService().showNotification(text, title).catch(() => undefined);
 }

@@ -1,12 +1,12 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 import { freshApp, logIn, paths, renderAt, stack, staffUser } from '../components/appHarness.testutil';
-import { openDialogs } from '../components/dialogStore';
+import { openDialogs } from '../dialogs/dialogStore';
 import { mobileUser } from '../core/mobileUser';
 import { closeCurrent, openOnTop } from '../navigation';
 import { deferredReply, settle, type Reply } from '../screens/screenHarness.testutil';
 import { LocalNotificationService } from './LocalNotificationService';
 import { passageFeedback } from './passageFeedback';
-import { amountText, confirmationText } from './passage';
+import { confirmationText } from './passage';
 import { resetPollingForTests } from './passageResult';
 
 jest.mock('./passageFeedback', () => ({ passageFeedback: jest.fn() }));
@@ -169,17 +169,6 @@ describe('the second-pass confirmation', () => {
   const secondPass = (amount: string) => (b: ReturnType<typeof freshApp>['backend']) =>
     b.on(trnk.count, { body: `{"userid":42,"rcount":1${amount}}` });
 
-  test.each([
-    [15, '15.0'],
-    [15.0, '15.0'],
-    [12.5, '12.5'],
-    [7.25, '7.25'],
-    [0, '0.0'],
-    [1234567, '1234567.0'],
-  ])('the amount %p reads %s', (amount, text) => {
-    expect(amountText(amount)).toBe(text);
-  });
-
   test('"Onaylama" with the amount; nothing is sent before "ONAYLIYORUM", and a second tap sends nothing more', async () => {
     const app = await openScanner(secondPass(',"dusenbakiye":12.5'));
     const held = deferredReply();
@@ -211,6 +200,13 @@ describe('the second-pass confirmation', () => {
     await screen.findByText('Onaylama');
     expect(openDialogs()[0]?.message).toBe(confirmationText(0));
     expect(confirmationText(0)).toContain(' 2. geçişiniz 0.0 TL ');
+  });
+
+  test('a charge of -0 reads -0.0, as the balance writes it', async () => {
+    const app = await openScanner(secondPass(',"dusenbakiye":-0'));
+    await scan(app);
+    await screen.findByText('Onaylama');
+    expect(openDialogs()[0]?.message).toContain(' 2. geçişiniz -0.0 TL ');
   });
 
   test('"VAZGEÇ" sends nothing and leaves a lone new main page', async () => {

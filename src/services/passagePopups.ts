@@ -1,15 +1,15 @@
-import type { PassageDialog, PassagePlace } from './passagePlace';
+import { closeDialog, openAlert, type AlertRequest } from '../dialogs/dialogStore';
 
 // The passage's popups (the second-pass confirmation and the refusal) belong to the scan screen:
 // whatever a popup's button opens comes on top of it. The app draws its dialogs above every
 // screen, so a popup is closed when something opens over it; otherwise it would cover the new
 // screen.
 
-const open = new Map<number, PassagePlace>();
+const open = new Set<number>();
 
-export function openPassagePopup(place: PassagePlace, dialog: PassageDialog): number {
-  const id = place.openDialog(dialog);
-  open.set(id, place);
+export function openPassagePopup(dialog: AlertRequest): number {
+  const id = openAlert(dialog);
+  open.add(id);
   return id;
 }
 
@@ -17,5 +17,5 @@ export function openPassagePopup(place: PassagePlace, dialog: PassageDialog): nu
 export function closePassagePopups(): void {
   const popups = [...open];
   open.clear();
-  popups.forEach(([id, place]) => place.closeDialog(id));
+  popups.forEach(closeDialog);
 }

@@ -1,10 +1,8 @@
-import { ClsBeckEndHttp, serviceUrl } from '../core/ClsBeckEndHttp';
-import { endpoints } from '../core/endpoints';
+import { pollPassageRequest } from '../core/passage';
+import { openAlert } from '../dialogs/dialogStore';
 import { resetToMainPage } from '../navigation';
-import { parseJson, turnikerequest } from '../records';
-import { LocalNotificationService } from './LocalNotificationService';
+import { notifyPassage } from './LocalNotificationService';
 import { passageFeedback } from './passageFeedback';
-import type { PassagePlace } from './passagePlace';
 
 // Following an accepted passage request: one poll a second, at most seven, until the backend says
 // the turnstile has dealt with it. The series belongs to the app, not to a screen: one timer for
@@ -21,13 +19,13 @@ let activeSeries: number | undefined;
 let lastSeries = 0;
 
 /** Starts a polling series for the request, stopping any earlier one. */
-export function startPollingSeries(requestid: number, place: PassagePlace): void {
+export function startPollingSeries(requestid: number): void {
   if (timer !== undefined) clearInterval(timer);
   tryCount = 0;
   const series = ++lastSeries;
   activeSeries = series;
   // Ticks do not wait for their polls: a slow poll overlaps the next ones.
-  timer = setInterval(() => void checkRequestResult(requestid, place, series), PERIOD_MS);
+  timer = setInterval(() => void checkRequestResult(requestid, series), PERIOD_MS);
 }
 
 function endSeries(): void {
@@ -42,49 +40,37 @@ function endSeries(): void {
  * An answer that arrives after its series has ended (a final answer or the timeout came first)
  * is dropped, so the outcome is shown once.
  */
-export async function checkRequestResult(
-  requestid: number,
-  place: PassagePlace,
-  series: number | undefined = activeSeries,
-): Promise<boolean> {
+export async function checkRequestResult(requestid: number, series: number | undefined = activeSeries): Promise<boolean> {
   tryCount += 1;
   if (tryCount > MAX_POLLS) {
     endSeries();
     passageFeedback('error');
-    mesaj(place, 'Sunucudan cevap alınamadı!');
+    mesaj('Sunucudan cevap alınamadı!');
     return false;
   }
-  let request: turnikerequest;
-  try {
-    const answer = await new ClsBeckEndHttp().GetResponse(serviceUrl(endpoints.passageRequestById()), JSON.stringify({ requestid }));
-    request = turnikerequest.fromJson(parseJson(answer));
-  } catch {
-    return false;
-  }
+  const answer = await pollPassageRequest(requestid);
+  // An unreadable answer ends only this poll: the next tick asks again.
+  if (answer.kind === 'unreadable') return false;
   if (series === undefined || series !== activeSeries) return false;
-  if (request.isexecuted === undefined) return false;
+  if (answer.kind === 'pending') return false;
   endSeries();
-  if (request.isexecuted) {
-    if (request.isyemekhane === true) {
+  if (answer.executed) {
+    if (answer.cafeteria === true) {
       passageFeedback('success');
-      await notify('Afiyet olsun', 'Yemekhane');
-      mesaj(place, 'Afiyet olsun');
-    } else if (request.isyemekhane === false) {
+      await notifyPassage('Afiyet olsun', 'Yemekhane');
+      mesaj('Afiyet olsun');
+    } else if (answer.cafeteria === false) {
       passageFeedback('success');
-      mesaj(place, 'Geçebilirsiniz');
-      await notify('Geçebilirsiniz', 'Turnike geçişi');
+      mesaj('Geçebilirsiniz');
+      await notifyPassage('Geçebilirsiniz', 'Turnike geçişi');
     }
   }
-  return request.isexecuted;
-}
-
-function notify(body: string, title: string): Promise<void> {
-  return new LocalNotificationService().showNotification(body, title).catch(() => undefined);
+  return answer.executed;
 }
 
 /** The outcome dialog; its "OK" leaves a new main page with the pass history on top. */
-export function mesaj(place: PassagePlace, text: string): void {
-  place.openDialog({
+export function mesaj(text: string): void {
+  openAlert({
     title: 'Uyarı',
     message: text,
     dismissOnBackdrop: true,

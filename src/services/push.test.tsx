@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { freshApp, logIn, paths, renderAt, stack, staffUser } from '../components/appHarness.testutil';
 import { mobileUser } from '../core/mobileUser';
 import { resetToMainPage } from '../navigation';
-import type { RemoteMessage } from '../platform/messaging';
+import type { RemoteMessage } from '../platform';
 import { settle } from '../screens/screenHarness.testutil';
 import { LocalNotificationService } from './LocalNotificationService';
 import { _firebaseMessagingBackgroundHandler, notificationHash, registerBackgroundPushHandler } from './push';

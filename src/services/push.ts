@@ -1,22 +1,14 @@
-import { ClsBeckEndHttp, serviceUrl } from '../core/ClsBeckEndHttp';
-import { endpoints } from '../core/endpoints';
+import { parseInteger } from '../core/integerText';
 import { mobileUser } from '../core/mobileUser';
+import { registerPushToken } from '../core/notifications';
 import { openOnTop, resetToMainPage } from '../navigation';
-import { platform } from '../platform';
-import type { RemoteMessage, RemoteNotification } from '../platform/messaging';
+import { platform, type RemoteMessage, type RemoteNotification } from '../platform';
 import { LocalNotificationService, foregroundDisplaySettings, highImportanceChannel } from './LocalNotificationService';
 
 // Push messages on Android: the start-up preparation, the handlers of one message, the wiring of a
 // new main page and the routing of a tapped notification. Nothing of it runs on iOS or the web.
 
 const isAndroid = () => platform().os === 'android';
-
-/** The backend's notification id: a decimal integer, nothing else (no blanks, no hexadecimal). */
-export function parseNotificationId(text: string | undefined): number | undefined {
-  if (text === undefined || !/^[+-]?\d+$/.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : undefined;
-}
 
 /** A 32-bit hash that stays the same for the same notification part (its texts and Android part). */
 export function notificationHash(part: RemoteNotification): number {
@@ -30,7 +22,7 @@ export function notificationHash(part: RemoteNotification): number {
 export function bildirimAl(message: RemoteMessage): void {
   const service = new LocalNotificationService();
   const idText = message.data?.id;
-  const id = parseNotificationId(idText);
+  const id = parseInteger.notificationId(idText);
   if (id === undefined) return;
   void service.showNotificationWithPayload(message.data?.MsgContent, id, idText, message.data?.title);
 }
@@ -76,7 +68,10 @@ export async function preparePushMessaging(): Promise<void> {
   }
 }
 
-/** D: shows the notification part of a foreground message, when it has an Android part. No receipt report. */
+/**
+ * The foreground display handler: shows the notification part of a message that arrives while the
+ * app is in the foreground, when it has an Android part. No receipt report follows.
+ */
 export function foregroundDisplay(message: RemoteMessage): void {
   const part = message.notification;
   if (!part || !part.android) return;
@@ -85,20 +80,16 @@ export function foregroundDisplay(message: RemoteMessage): void {
     .catch((failure: unknown) => console.warn(`The notification part could not be shown: ${String(failure)}`));
 }
 
-/** T: registers this device's token for the logged-in user; the answer is not looked at. */
+/** The token registration: this device's token for the logged-in user, started and not waited for. */
 export function registerToken(token: string | null | undefined): void {
-  const body = JSON.stringify({ USERID: String(mobileUser.USERID), AD: token ?? '' });
-  new ClsBeckEndHttp().GetResponse(serviceUrl(endpoints.setToken()), body).then(
-    () => undefined,
-    () => undefined,
-  );
+  void registerPushToken(token);
 }
 
-/** L: routes one tapped notification to its detail, over a new main page. */
+/** The tap routing: one tapped notification opens its detail, over a new main page. */
 export function onNoticationListener(payload: string | undefined): void {
   openOnTop({ name: 'NotificationPage' });
   if (payload === undefined || payload === '') return;
-  const id = parseNotificationId(payload);
+  const id = parseInteger.notificationId(payload);
   // Only the app sets payloads, and always to a decimal id; anything else leaves the list open.
   if (id === undefined) return;
   mobileUser.currentNotID = id;
@@ -112,7 +103,7 @@ export interface MainPagePush {
 }
 
 /**
- * W: the notification wiring of a new main page, Android only. Nothing in it waits: the token
+ * The notification wiring of a new main page, Android only. Nothing in it waits: the token
  * registration and the initialisation go on by themselves. The subscriptions end with the page.
  */
 export function preparePushForMainPage(): MainPagePush {

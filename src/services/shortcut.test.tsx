@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import App from '../../App';
 import { freshApp, loginAnswer, paths, stack, staffUser, versionAnswer } from '../components/appHarness.testutil';
 import { openOnTop } from '../navigation';
-import { scanShortcut } from '../platform/quickActions';
+import { scanShortcut } from '../platform';
 import { settle } from '../screens/screenHarness.testutil';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,7 +1,6 @@
 import { reportError } from '../core/dbError';
 import { openOnTop, stackRouteNames } from '../navigation';
-import { platform } from '../platform';
-import { scanShortcut, type QuickActions } from '../platform/quickActions';
+import { platform, scanShortcut, type QuickActions } from '../platform';
 
 // The home-screen shortcut "QR ile geçiş" leads into a logged-in session only: it opens the scan
 // screen on top, as the main page's "QR" button does, when the stack's root is a main page. On the

@@ -1,8 +1,0 @@
-import type { Haptics } from './haptics';
-
-// A browser tab gives no felt feedback: the web build stays as it is.
-export function createHaptics(): Haptics {
-  return {
-    async notify() {},
-  };
-}

@@ -1,9 +1,0 @@
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import type { KeepAwake } from './keepAwake';
-
-export function createKeepAwake(): KeepAwake {
-  return {
-    activate: (tag) => activateKeepAwakeAsync(tag),
-    deactivate: (tag) => deactivateKeepAwake(tag),
-  };
-}

@@ -1,7 +1,0 @@
-import { inertLocalNotifications, type LocalNotifications } from './localNotifications';
-
-// iOS and web show no local notifications of their own (the app has no push there, and the facility
-// is never initialised); the turnstile's echo does nothing.
-export function createLocalNotifications(): LocalNotifications {
-  return inertLocalNotifications;
-}
