@@ -4,7 +4,8 @@
 // projects declare the home-screen shortcut to the scan screen and the camera with its Turkish
 // usage text, without the microphone. A release configuration's build number and identifiers reach
 // both projects, and a release web export made after a development one, without --clear, carries
-// the release settings.
+// the release settings. Both launch screens show the app's logo, and Android's launcher icon is
+// adaptive with a monochrome layer.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
