@@ -40,9 +40,9 @@ const deviceMessage = 'Only src/platform/ talks to the device: use its facility 
 
 const tests = ['**/*.test.ts', '**/*.test.tsx', '**/*.testutil.ts', '**/*.testutil.tsx'];
 
-// The composition root: the app component, its roots and start-up. It may import everything, and
-// only the entry (index.ts) imports it. The files at the top are where it lived before src/app/.
-const compositionRoot = ['App.tsx', 'src/app', 'src/startup.ts', 'src/appRoot.ts', 'src/appRoot.web.ts'];
+// The composition root: the app component, its roots, start-up and the root navigator with every
+// screen. It may import everything, and only the entry (index.ts) imports it.
+const compositionRoot = ['src/app'];
 // Every folder of src/ but the composition root; a file at any depth below one of them.
 const belowSrcButRoot = 'src/!(app)/**';
 
@@ -69,7 +69,11 @@ const zones = [
     'core serves the screens and services and knows none of them.',
   ),
   notFrom('services', ['screens', 'components'], 'services are called by screens and know none of them.'),
-  notFrom('navigation', ['services'], 'navigation moves between screens; services call it, not the other way.'),
+  notFrom(
+    'navigation',
+    ['services', 'screens', 'components', 'app'],
+    'src/navigation holds the routes, titles and moves that services and components use: the navigator with its screens lives in src/app.',
+  ),
   notFrom('components', ['screens', 'services'], 'components draw what screens give them.'),
   {
     target: belowSrcButRoot,
@@ -106,7 +110,7 @@ module.exports = defineConfig([
   },
   {
     // The layers; test files may reach across them to set up what they test.
-    files: ['src/**/*.ts', 'src/**/*.tsx', 'App.tsx', 'dev-backend/**/*.ts'],
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'dev-backend/**/*.ts'],
     ignores: tests,
     plugins: { layers },
     rules: { 'layers/paths': ['error', { basePath: __dirname, zones }] },
@@ -119,7 +123,7 @@ module.exports = defineConfig([
   },
   {
     // A record's tests too, like the record's own rule.
-    files: ['src/**/*.ts', 'src/**/*.tsx', 'App.tsx'],
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [...tests, '!src/records/**', 'src/platform/**'],
     plugins: { layers },
     rules: {

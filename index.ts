@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
-import { withAppRoot } from './src/appRoot';
+import { withAppRoot } from './src/app/appRoot';
 import { installPlatform } from './src/platform';
 import { createRealPlatform } from './src/platform/real';
 import { registerBackgroundPushHandler } from './src/services/push';
-import { main } from './src/startup';
+import { main } from './src/app/startup';
 
 // The facilities must be in place before the first screen asks for one.
 installPlatform(createRealPlatform());

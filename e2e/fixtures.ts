@@ -16,7 +16,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test as base, expect, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test';
-import { controlHeaders, type LogEntry } from '../dev-backend/control';
+import { controlClient, type LogEntry } from '../dev-backend/controlClient';
 import { seed } from '../dev-backend/seed';
 import { chromiumArgs, chromiumPath, serverUrl, uiTimeout } from './settings';
 
@@ -34,33 +34,7 @@ export type Who = keyof typeof accounts;
 // ---------------------------------------------------------------------------------------------
 // The backend's test control surface
 
-async function controlCall(path: string, body?: unknown): Promise<Response> {
-  const res = await fetch(`${serverUrl}/__control/${path}`, {
-    method: body === undefined && path === 'log' ? 'GET' : 'POST',
-    headers: body === undefined ? controlHeaders : { ...controlHeaders, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`control ${path} answered ${res.status}`);
-  return res;
-}
-
-export const backend = {
-  /** Reseeds the data and clears the log, failures, latency and version override. */
-  reset: async (): Promise<void> => void (await controlCall('reset', {})),
-  version: async (versiyonname: string, forceToUpdate: boolean): Promise<void> =>
-    void (await controlCall('version', { versiyonname, forceToUpdate })),
-  /** Makes a bare path (no query) answer with this status and an empty body. */
-  fail: async (path: string, status: number, times?: number): Promise<void> =>
-    void (await controlCall('fail', times === undefined ? { path, status } : { path, status, times })),
-  latency: async (ms: number, path?: string): Promise<void> =>
-    void (await controlCall('latency', path === undefined ? { ms } : { ms, path })),
-  /** Binds the account to a device (null: unbound), as if it were active elsewhere. */
-  bind: async (userid: number, deviceid: string | null): Promise<void> => void (await controlCall('bind', { userid, deviceid })),
-  /** The API requests the backend received, oldest first. */
-  log: async (): Promise<LogEntry[]> => (await controlCall('log')).json() as Promise<LogEntry[]>,
-  /** The logged requests to one bare path. */
-  requestsTo: async (path: string): Promise<LogEntry[]> => (await backend.log()).filter((e) => e.path === path),
-};
+export const backend = controlClient(serverUrl);
 export type Backend = typeof backend;
 
 /**
@@ -124,6 +98,9 @@ export function isApiPath(pathname: string): boolean {
 function isAppShell(pathname: string): boolean {
   return !isApiPath(pathname) && !pathname.startsWith('/PersonelImages/') && !pathname.startsWith('/__control/');
 }
+
+/** React Native's warnings when the web build asks for something only the phones have. */
+const nativeOnlyWarning = /useNativeDriver|native animated module|pod install/;
 
 interface Watch {
   requested: string[];
@@ -256,6 +233,11 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     const unexpected = watch.foreign.filter((address) => !watch.expected.some((matches) => matches(address)));
     expect(unexpected, 'the page asked for addresses other than the local server').toEqual([]);
     expect(watch.pageErrors, 'the page threw errors that nothing caught').toEqual([]);
+    // A native-only request (the native animation driver, a native module) has no place in the web build.
+    expect(
+      watch.console.filter((line) => nativeOnlyWarning.test(line)),
+      'the page warned of a facility only the phones have',
+    ).toEqual([]);
   },
 
   app: async ({ page, context, _watch: watch }, provide, testInfo) => {

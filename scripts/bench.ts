@@ -12,7 +12,7 @@
 //   npm run bench -- --skip-android        leave out the Android bundle (its figure shows as missing)
 //   npm run bench -- --skip-build --polls-only   only the poll timing, printed as JSON (nothing written)
 //   BENCH_PORT=18310                       port of the backend; the build's service address points at it
-//   CHROMIUM_PATH=...                      another Chromium than Debian's
+//   CHROMIUM_PATH=...                      another Chromium than the one on PATH (Debian's)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -21,8 +21,10 @@ import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { endpointRoutes } from '../src/core/endpoints';
+import { controlClient } from '../dev-backend/controlClient';
 import { seed } from '../dev-backend/seed';
 import { writeQrVideo } from '../e2e/qrFrames';
+import { chromiumArgs, chromiumPath } from '../e2e/settings';
 
 const root = join(__dirname, '..');
 const args = process.argv.slice(2);
@@ -172,6 +174,7 @@ function webJsTotals(): { raw: number; gzip: number; files: number } {
 // The development backend and its control surface
 
 let backendProcess: ChildProcess | undefined;
+const backend = controlClient(baseUrl);
 
 async function startBackend(extraEnv: Record<string, string> = {}): Promise<void> {
   backendProcess = start(
@@ -184,8 +187,8 @@ async function startBackend(extraEnv: Record<string, string> = {}): Promise<void
   while (Date.now() < deadline) {
     if (backendProcess.exitCode !== null) throw new Error(`the development backend exited with ${backendProcess.exitCode}`);
     try {
-      const res = await fetch(`${baseUrl}/__control/log`, { headers: controlHeaders });
-      if (res.ok) return;
+      await backend.log();
+      return;
     } catch {
       // not listening yet
     }
@@ -199,49 +202,11 @@ async function stopBackend(): Promise<void> {
   backendProcess = undefined;
 }
 
-// Control requests name themselves, so that a backend that asks for it can tell them from the app's.
-const controlHeaders = { 'X-Dev-Backend-Control': '1' };
-
-interface LogEntry {
-  method: string;
-  path: string;
-  at: number;
-}
-
-async function control(name: string, body?: unknown): Promise<Response> {
-  const res = await fetch(`${baseUrl}/__control/${name}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? controlHeaders : { ...controlHeaders, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`control ${name} answered ${res.status}`);
-  return res;
-}
-const reset = () => control('reset', {});
-const setLatency = (ms: number) => control('latency', { ms });
-const backendLog = async () => (await (await control('log')).json()) as LogEntry[];
-
 // ---------------------------------------------------------------------------------------------
 // The browser
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
-
-const browserArgs = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-dev-shm-usage',
-  // Nothing but loopback resolves.
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-];
-
 const launch = (extraArgs: string[] = []) =>
-  chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...browserArgs, ...extraArgs] });
+  chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...chromiumArgs, ...extraArgs] });
 
 // Marks the moment (ms after navigation start) each watched selector first matches, checked on
 // every change of the page, and the moment the app requested each API path for the first time.
@@ -328,8 +293,8 @@ interface StartupRun {
 
 /** One start of the app with nothing stored, up to the login screen. */
 async function startupOnce(browser: Browser, latency: number): Promise<StartupRun> {
-  await reset();
-  await setLatency(latency);
+  await backend.reset();
+  await backend.latency(latency);
   const context = await newContext(browser);
   const page = await context.newPage();
   const scripts: { url: string; body: Promise<Buffer | null> }[] = [];
@@ -351,7 +316,7 @@ async function startupOnce(browser: Browser, latency: number): Promise<StartupRu
     gzip += gzipSync(body).length;
   }
   await context.close();
-  await setLatency(0);
+  await backend.latency(0);
   return { loginShownMs, firstRequestMs, jsBeforeFirstScreen: { raw, gzip, files: scripts.length } };
 }
 
@@ -375,8 +340,8 @@ interface ListRun {
 
 /** Opens a list from the main page's bottom bar with `count` records seeded, and times its first row. */
 async function listOnce(browser: Browser, kind: 'notifications' | 'passes', count: number): Promise<ListRun> {
-  await reset();
-  await control('seed', { userid: seed.staff.userid, [kind]: count });
+  await backend.reset();
+  await backend.seed(seed.staff.userid, { [kind]: count });
   const { context, page } = await loggedIn(browser);
   const [tab, rowMark, path] =
     kind === 'notifications'
@@ -449,8 +414,8 @@ const passageTimings = (page: Page) =>
   );
 
 async function pollSeriesOnce(browser: Browser): Promise<PollSeries> {
-  await reset();
-  await control('turnstile', { executes: false });
+  await backend.reset();
+  await backend.turnstile(false);
   const { context, page } = await loggedIn(browser, true);
   try {
     await context.grantPermissions(['camera'], { origin: baseUrl });
@@ -460,7 +425,7 @@ async function pollSeriesOnce(browser: Browser): Promise<PollSeries> {
     if (answers.length !== 1) throw new Error(`${answers.length} passage requests in the page, not one`);
     if (polls.length !== POLLS) throw new Error(`${polls.length} polls in the page, not ${POLLS}`);
     const origin = answers[0]!;
-    const pollsAtBackend = (await backendLog()).filter((e) => e.path === endpointRoutes.passageRequestById.path).length;
+    const pollsAtBackend = (await backend.requestsTo(endpointRoutes.passageRequestById.path)).length;
     return {
       pollOffsetsMs: polls.map((at, i) => at - origin - (i + 1) * POLL_INTERVAL_MS),
       dialogOffsetMs: dialogAt - origin - NO_ANSWER_AFTER_MS,

@@ -1,7 +1,9 @@
+import type { StoredValue } from '../platform';
 import { JsonLoginParams, LoginedUser, parseJson } from '../records';
 import { reportedOr, send } from './backendCall';
-import { mobileUser, prefKeys } from './mobileUser';
+import { mobileUser } from './mobileUser';
 import { preferences } from './preferences';
+import { loggedInKey, loginStoreOrder, sessionProfile, type SessionField } from './sessionProfile';
 import { holdSecret } from './secrets';
 import { Util } from './Util';
 
@@ -49,23 +51,19 @@ export class CsLogin {
    * is stored as '' (the store takes no absent value).
    */
   static async setPrefWithUsernameAndPassword(user: LoginedUser, usr: string, pwd: string): Promise<void> {
-    const p = preferences;
+    const typed = { usr, pwd } as Record<string, string>;
     // Issued one after the other without waiting in between: the preferences queue keeps their
     // order, and a read issued after this call returns sees all of them.
-    const writes = [
-      p.set(prefKeys.isLoggedIn, true),
-      p.set(prefKeys.IsPersonel, user.IsPersonel ?? false),
-      p.set(prefKeys.USERID, user.userid ?? -1),
-      p.set(prefKeys.SOYAD, user.SOYAD ?? ''),
-      p.set(prefKeys.AD, user.AD ?? ''),
-      p.set(prefKeys.IMAGENAME, user.IMAGENAME ?? ''),
-      p.set(prefKeys.KADRO_YERI, user.KADRO_YERI ?? ''),
-      p.set(prefKeys.KADRO_UNVAN, user.KADRO_UNVAN ?? ''),
-      p.set(prefKeys.FAKULTE_AD, user.FAKULTE_AD ?? ''),
-      p.set(prefKeys.BOLUM_AD, user.BOLUM_AD ?? ''),
-      p.set(prefKeys.usr, usr),
-      p.setSecure(prefKeys.pwd, pwd),
-    ];
+    const writes = loginStoreOrder.map((key) => {
+      if (key === loggedInKey) return preferences.set(key, true);
+      const field = sessionProfile[key] as SessionField<unknown>;
+      const source = field.login;
+      if (field.stored === undefined || source === undefined) throw new Error(`the session field ${key} is not stored by a login`);
+      const value = source === 'typed' ? typed[key] : user[source.answer];
+      const stored = value ?? field.start;
+      if (field.stored === 'secure') return preferences.setSecure(key, String(stored));
+      return preferences.set(key, stored as StoredValue);
+    });
     try {
       await Promise.all(writes);
     } catch {

@@ -7,6 +7,7 @@ import { LoginedUser } from '../records';
 import { CsLogin } from './CsLogin';
 import { installationMarker, mobileUser } from './mobileUser';
 import { preferences } from './preferences';
+import { loggedInKey, loginStoreOrder, sessionProfile, storedFieldNames } from './sessionProfile';
 import { first } from '../../test/lists';
 
 const refreshPage = 'mobileUser static Future<void> getDeviceVersion() async {';
@@ -72,6 +73,56 @@ describe('start values', () => {
     ],
   ])('%s every field holds its start value', (_name, session) => {
     expect(fieldsOf(session())).toEqual(startValues);
+  });
+});
+
+describe('the session table', () => {
+  // What every class has of its own as compiled here ("length", "name", "prototype", ...).
+  const builtIns = new Set([...Object.getOwnPropertyNames(class {}), ...Object.getOwnPropertyNames(function () {})]);
+  /** The static data of the session, accessors included: everything but its methods and the built-ins. */
+  const staticFields = () =>
+    Object.getOwnPropertyNames(mobileUser).filter(
+      (name) => !builtIns.has(name) && typeof Object.getOwnPropertyDescriptor(mobileUser, name)?.value !== 'function',
+    );
+
+  test('every static field of the session has its row, and every row is a field', () => {
+    expect(staticFields().sort()).toEqual(Object.keys(sessionProfile).sort());
+  });
+
+  test('fill reads the stored entries in their fixed order, the password from the secure storage first', async () => {
+    await h.backend.close();
+    h = await startCore({ stored: { [installationMarker]: true, usr: 'u' }, secureStored: { pwd: 'p' } });
+    const reads: string[] = [];
+    const { get, getSecure } = preferences;
+    const spies = [
+      jest.spyOn(preferences, 'get').mockImplementation((key) => (reads.push(key), get(key))),
+      jest.spyOn(preferences, 'getSecure').mockImplementation((key) => (reads.push(`secure ${key}`), getSecure(key))),
+    ];
+    try {
+      await mobileUser.fill();
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+    expect(reads).toEqual([
+      installationMarker,
+      'USERID',
+      'usr',
+      'secure pwd',
+      'pwd',
+      'AD',
+      'SOYAD',
+      'IMAGENAME',
+      'KADRO_YERI',
+      'IsPersonel',
+      'KADRO_UNVAN',
+      'FAKULTE_AD',
+      'BOLUM_AD',
+    ]);
+  });
+
+  test('the login store writes every stored field once, and the login marker', () => {
+    expect([...loginStoreOrder].sort()).toEqual([...storedFieldNames, loggedInKey].sort());
+    for (const name of storedFieldNames) expect([name, sessionProfile[name].login]).toEqual([name, expect.anything()]);
   });
 });
 

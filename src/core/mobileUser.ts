@@ -1,30 +1,22 @@
 import { v } from '../lib/schema';
-import { settings } from '../config/settings';
-import { platform, type AndroidBuildInfo, type DeviceInfoResult, type IosDeviceInfo } from '../platform';
+import { platform, type AndroidBuildInfo, type DeviceInfoResult, type IosDeviceInfo, type StoredValue } from '../platform';
 import { parseJson } from '../records';
 import { send } from './backendCall';
 import { currentUser } from './currentUser';
 import { reportError } from './dbError';
 import { asBool, asInt, asText, preferences } from './preferences';
+import {
+  secureFieldNames,
+  sessionFieldNames,
+  sessionProfile,
+  storedFieldNames,
+  type FieldKind,
+  type SessionField,
+  type SessionFieldName,
+} from './sessionProfile';
 
 export const refreshPageName = 'mobileUser static Future<void> getDeviceVersion() async {';
 export const checkInternetPageName = 'mobileUser checkInternet';
-
-/** Keys of the stored login (the password alone lives in the secure storage). */
-export const prefKeys = {
-  USERID: 'USERID',
-  usr: 'usr',
-  pwd: 'pwd',
-  AD: 'AD',
-  SOYAD: 'SOYAD',
-  IMAGENAME: 'IMAGENAME',
-  KADRO_YERI: 'KADRO_YERI',
-  IsPersonel: 'IsPersonel',
-  KADRO_UNVAN: 'KADRO_UNVAN',
-  FAKULTE_AD: 'FAKULTE_AD',
-  BOLUM_AD: 'BOLUM_AD',
-  isLoggedIn: 'isLoggedIn',
-} as const;
 
 /**
  * Plain entry written at the first start of an installation. The iOS keychain keeps its items when
@@ -34,8 +26,8 @@ export const prefKeys = {
  */
 export const installationMarker = 'installed';
 
-/** Every entry the app keeps in the secure storage (the login alone). */
-const secureKeys = [prefKeys.pwd] as const;
+/** The stored user name: the secure entries of the login, and the login itself, count only beside it. */
+const userNameField: SessionFieldName = 'usr';
 
 export type DeviceMap = Record<string, unknown>;
 
@@ -84,7 +76,27 @@ function nonEmptyText(v: unknown): string | undefined {
   return typeof v === 'string' && v !== '' ? v : undefined;
 }
 
-/** The session: who is logged in, what the device is, and what the backend expects. */
+function readAs(kind: FieldKind, stored: StoredValue | undefined): unknown {
+  switch (kind) {
+    case 'int':
+      return asInt(stored);
+    case 'bool':
+      return asBool(stored);
+    case 'text':
+    case 'optional text':
+      return asText(stored);
+  }
+}
+
+/** Sets one field of the session; the table gives each field a value of its own kind. */
+function setField(name: SessionFieldName, value: unknown): void {
+  (mobileUser as unknown as Record<SessionFieldName, unknown>)[name] = value;
+}
+
+/**
+ * The session: who is logged in, what the device is, and what the backend expects. Its fields, their
+ * start values and how each is stored are the rows of `sessionProfile`.
+ */
 export class mobileUser {
   static get USERID(): number {
     return currentUser.id;
@@ -92,56 +104,50 @@ export class mobileUser {
   static set USERID(id: number) {
     currentUser.id = id;
   }
-  static currentNotID = -1;
-  static usr = '';
+  static currentNotID = sessionProfile.currentNotID.start;
+  static usr = sessionProfile.usr.start;
   static get pwd(): string {
     return currentUser.password;
   }
   static set pwd(password: string) {
     currentUser.password = password;
   }
-  static AD = '';
-  static SOYAD = '';
-  static IMAGENAME = '';
-  static IsPersonel = false;
-  static KADRO_YERI = '';
-  static KADRO_UNVAN = '';
-  static FAKULTE_AD = '';
-  static BOLUM_AD = '';
-  static deviceid: string | undefined = '';
-  static wifiIP = '';
-  static deviceAppVersion = '';
-  static dbVersion = '';
-  static forceToUpdate = false;
-  static isInternetAccess = false;
+  static AD = sessionProfile.AD.start;
+  static SOYAD = sessionProfile.SOYAD.start;
+  static IMAGENAME = sessionProfile.IMAGENAME.start;
+  static IsPersonel = sessionProfile.IsPersonel.start;
+  static KADRO_YERI = sessionProfile.KADRO_YERI.start;
+  static KADRO_UNVAN = sessionProfile.KADRO_UNVAN.start;
+  static FAKULTE_AD = sessionProfile.FAKULTE_AD.start;
+  static BOLUM_AD = sessionProfile.BOLUM_AD.start;
+  static deviceid = sessionProfile.deviceid.start;
+  static wifiIP = sessionProfile.wifiIP.start;
+  static deviceAppVersion = sessionProfile.deviceAppVersion.start;
+  static dbVersion = sessionProfile.dbVersion.start;
+  static forceToUpdate = sessionProfile.forceToUpdate.start;
+  static isInternetAccess = sessionProfile.isInternetAccess.start;
 
-  /** Loads the stored user into the fields. */
+  /**
+   * Loads the stored user into the fields, reading the entries in the order of the session's table;
+   * the fields change only once every entry has been read.
+   */
   static async fill(): Promise<void> {
-    const p = preferences;
     await mobileUser.startInstallation();
-    const userId = asInt(await p.get(prefKeys.USERID));
-    const usr = asText(await p.get(prefKeys.usr));
-    const pwd = await mobileUser.readPassword(usr !== undefined && usr !== '');
-    const ad = asText(await p.get(prefKeys.AD));
-    const soyad = asText(await p.get(prefKeys.SOYAD));
-    const imageName = asText(await p.get(prefKeys.IMAGENAME));
-    const kadroYeri = asText(await p.get(prefKeys.KADRO_YERI));
-    const isPersonel = asBool(await p.get(prefKeys.IsPersonel));
-    const kadroUnvan = asText(await p.get(prefKeys.KADRO_UNVAN));
-    const fakulteAd = asText(await p.get(prefKeys.FAKULTE_AD));
-    const bolumAd = asText(await p.get(prefKeys.BOLUM_AD));
-
-    mobileUser.USERID = userId ?? -1;
-    mobileUser.usr = usr ?? '';
-    mobileUser.pwd = pwd ?? '';
-    mobileUser.AD = ad ?? '';
-    mobileUser.SOYAD = soyad ?? '';
-    mobileUser.IMAGENAME = imageName !== undefined ? `${settings().portalUrl}/PersonelImages/${imageName}` : 'noimage.png';
-    mobileUser.KADRO_YERI = kadroYeri ?? '';
-    mobileUser.IsPersonel = isPersonel ?? false;
-    mobileUser.KADRO_UNVAN = kadroUnvan ?? '';
-    mobileUser.FAKULTE_AD = fakulteAd ?? '';
-    mobileUser.BOLUM_AD = bolumAd ?? '';
+    const read = new Map<SessionFieldName, unknown>();
+    for (const name of storedFieldNames) {
+      const field = sessionProfile[name];
+      read.set(
+        name,
+        field.stored === 'secure'
+          ? await mobileUser.readSecure(name, nonEmptyText(read.get(userNameField)) !== undefined)
+          : readAs(field.kind, await preferences.get(name)),
+      );
+    }
+    for (const name of storedFieldNames) {
+      const field = sessionProfile[name] as SessionField<unknown>;
+      const stored = read.get(name);
+      setField(name, field.fill ? field.fill(stored) : (stored ?? field.start));
+    }
   }
 
   /**
@@ -151,38 +157,38 @@ export class mobileUser {
    */
   private static async startInstallation(): Promise<void> {
     if ((await preferences.get(installationMarker)) !== undefined) return;
-    const storedUser = asText(await preferences.get(prefKeys.usr));
+    const storedUser = asText(await preferences.get(userNameField));
     if (storedUser === undefined || storedUser === '') {
-      for (const key of secureKeys) void preferences.removeSecure(key);
+      for (const key of secureFieldNames) void preferences.removeSecure(key);
     }
     void preferences.set(installationMarker, true);
   }
 
   /**
-   * The secure entry; a password left in the plain store by an earlier installation moves there.
-   * A password without its user name is never used (the automatic login would send it under the
-   * empty name) and is removed.
+   * A secure entry; a copy left in the plain store by an earlier installation moves there. The
+   * entries belong to the stored login: without its user name one is never used (the automatic
+   * login would send the password under the empty name) and is removed.
    */
-  private static async readPassword(hasUser: boolean): Promise<string | undefined> {
-    const secure = await preferences.getSecure(prefKeys.pwd);
-    const plainStored = await preferences.get(prefKeys.pwd);
+  private static async readSecure(key: string, hasUser: boolean): Promise<string | undefined> {
+    const secure = await preferences.getSecure(key);
+    const plainStored = await preferences.get(key);
     if (!hasUser) {
-      if (secure !== undefined) void preferences.removeSecure(prefKeys.pwd);
-      if (plainStored !== undefined) void preferences.remove(prefKeys.pwd);
+      if (secure !== undefined) void preferences.removeSecure(key);
+      if (plainStored !== undefined) void preferences.remove(key);
       return undefined;
     }
     if (secure !== undefined) {
       // A stale copy in the plain store is never left behind once the secure entry exists.
-      if (plainStored !== undefined) void preferences.remove(prefKeys.pwd);
+      if (plainStored !== undefined) void preferences.remove(key);
       return secure;
     }
     const plain = asText(plainStored);
     if (plain === undefined) {
-      if (plainStored !== undefined) void preferences.remove(prefKeys.pwd);
+      if (plainStored !== undefined) void preferences.remove(key);
       return undefined;
     }
-    void preferences.setSecure(prefKeys.pwd, plain);
-    void preferences.remove(prefKeys.pwd);
+    void preferences.setSecure(key, plain);
+    void preferences.remove(key);
     return plain;
   }
 
@@ -246,7 +252,7 @@ export class mobileUser {
    * installation as started (see startInstallation).
    */
   static async clear(): Promise<void> {
-    const cleared = Promise.all([preferences.clear(), preferences.removeSecure(prefKeys.pwd)]);
+    const cleared = Promise.all([preferences.clear(), ...secureFieldNames.map((key) => preferences.removeSecure(key))]);
     mobileUser.resetFields();
     try {
       await cleared;
@@ -259,24 +265,7 @@ export class mobileUser {
   }
 
   private static resetFields(): void {
-    mobileUser.USERID = -1;
-    mobileUser.currentNotID = -1;
-    mobileUser.usr = '';
-    mobileUser.pwd = '';
-    mobileUser.AD = '';
-    mobileUser.SOYAD = '';
-    mobileUser.IMAGENAME = '';
-    mobileUser.IsPersonel = false;
-    mobileUser.KADRO_YERI = '';
-    mobileUser.KADRO_UNVAN = '';
-    mobileUser.FAKULTE_AD = '';
-    mobileUser.BOLUM_AD = '';
-    mobileUser.deviceid = '';
-    mobileUser.wifiIP = '';
-    mobileUser.deviceAppVersion = '';
-    mobileUser.dbVersion = '';
-    mobileUser.forceToUpdate = false;
-    mobileUser.isInternetAccess = false;
+    for (const name of sessionFieldNames) setField(name, sessionProfile[name].start);
   }
 
   /** The user's display name. */

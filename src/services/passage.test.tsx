@@ -53,6 +53,8 @@ async function openScanner(arrange?: (backend: ReturnType<typeof freshApp>['back
   arrange?.(app.backend);
   logIn(staffUser);
   await renderAt('MainPage');
+  // The new main page's own device check goes first; a test counts only what the scan sends.
+  await waitFor(() => expect(app.backend.sent.map((s) => s.path)).toContain(paths.checkDevice));
   await act(async () => openOnTop({ name: 'QRScanner' }));
   await screen.findByText('yükleniyor');
   await act(async () => void app.fake.camera.makeReady());

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import App from '../App';
-import { seed } from '../dev-backend/seed';
-import { freshApp, loginAnswer, paths, stack, staffUser, versionAnswer } from './components/appHarness.testutil';
-import { appBarTitle, settle } from './screens/screenHarness.testutil';
+import App from './App';
+import { seed } from '../../dev-backend/seed';
+import { freshApp, loginAnswer, paths, stack, staffUser, versionAnswer } from '../components/appHarness.testutil';
+import { appBarTitle, settle } from '../screens/screenHarness.testutil';
 import { forcedUpdateText, main, noInternetText, noVersionText } from './startup';
-import { Util } from './core/Util';
-import { first } from '../test/lists';
+import { Util } from '../core/Util';
+import { first } from '../../test/lists';
 
 // The native safe-area view never measures under the test renderer; its mock gives fixed insets.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

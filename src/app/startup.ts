@@ -1,10 +1,10 @@
-import { CsLogin } from './core/CsLogin';
-import { reportError } from './core/dbError';
-import { mobileUser } from './core/mobileUser';
-import { showAsRoot, stackRouteNames, whenNavigationReady, type Todo } from './navigation';
-import { platform } from './platform';
-import { preparePushMessaging } from './services/push';
-import { withScanShortcut } from './services/shortcut';
+import { CsLogin } from '../core/CsLogin';
+import { reportError } from '../core/dbError';
+import { mobileUser } from '../core/mobileUser';
+import { showAsRoot, stackRouteNames, whenNavigationReady, type Todo } from '../navigation';
+import { platform } from '../platform';
+import { preparePushMessaging } from '../services/push';
+import { withScanShortcut } from '../services/shortcut';
 
 export const startupPageName = 'main';
 

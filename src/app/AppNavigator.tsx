@@ -16,8 +16,8 @@ import Tarifeler from '../screens/Tarifeler';
 import TurnikeGecisleri from '../screens/TurnikeGecisleri';
 import { colors } from '../styles/colors';
 import { lazyScreen } from '../components/lazyScreen';
-import { closeCurrent, markNavigationReady, navigationRef, type RootStackParamList } from '.';
-import { appTitle, screenTitles } from './titles';
+import { closeCurrent, markNavigationReady, navigationRef, type RootStackParamList } from '../navigation';
+import { appTitle, screenTitles } from '../navigation/titles';
 
 // The scanner's camera and QR reader load when the scanner first opens, not before the first screen.
 const QRScanner = lazyScreen(() => import('../screens/QRScanner'));

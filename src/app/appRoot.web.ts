@@ -6,5 +6,5 @@ import type { ComponentType } from 'react';
  * small first file has run, while the browser still loads and runs the rest.
  */
 export function withAppRoot(register: (root: ComponentType) => void): void {
-  void import('../App').then((m) => register(m.default));
+  void import('./App').then((m) => register(m.default));
 }

@@ -1,11 +1,11 @@
-import { MaterialCommunityIcons, MaterialIcons } from './src/components/icons';
+import { MaterialCommunityIcons, MaterialIcons } from '../components/icons';
 import { MouseMemoirs_400Regular } from '@expo-google-fonts/mouse-memoirs';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import { AppNavigator, Splash } from './src/navigation/AppNavigator';
-import { main } from './src/startup';
+import { AppNavigator, Splash } from './AppNavigator';
+import { main } from './startup';
 
 export default function App() {
   // The start-up checks go out at once: the fonts and the navigator load meanwhile.
