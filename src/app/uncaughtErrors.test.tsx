@@ -150,7 +150,7 @@ describe('failures nothing caught, on the phones', () => {
   async function openWarningPage() {
     const app = freshApp();
     const runtime = phoneRuntime();
-    app.fake.uncaughtErrors = { ...app.fake.uncaughtErrors, listen: runtime.uncaughtErrors.listen };
+    app.fake.uncaughtErrors.listen = runtime.uncaughtErrors.listen;
     const stop = reportUncaughtErrors();
     render(<App />);
     await waitFor(() => expect(stack()).toEqual(['LoginPage']));
