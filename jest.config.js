@@ -2,7 +2,8 @@
 // the screens and components under jest-expo's presets for both phones: its default (iOS) and its
 // Android one, which resolves the `.android.ts` variants and answers Platform.OS 'android'.
 const expoPreset = require('jest-expo/jest-preset');
-const androidPreset = require('jest-expo/android/jest-preset');
+// The Android preset brings watch-mode plugins of a package the project does not install.
+const { watchPlugins: _watchPlugins, ...androidPreset } = require('jest-expo/android/jest-preset');
 
 function appProject(preset, displayName) {
   return {

@@ -17,8 +17,8 @@ export function createLocalNotifications(): LocalNotifications {
   try {
     // Required here rather than imported: an import would run the library in Expo Go as well.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const adapter = require('./expoNotifications') as typeof import('./expoNotifications');
-    return adapter.createLocalNotifications();
+    const { createLocalNotifications: create } = require('./expoNotifications') as typeof import('./expoNotifications');
+    return create();
   } catch (failure) {
     console.info(
       `Local notifications are off: expo-notifications cannot load (${failure instanceof Error ? failure.message : String(failure)}).`,
