@@ -1,3 +1,6 @@
+import { localNotificationsOffInExpoGo } from './localNotifications/real.android';
+import { pushOffInExpoGo } from './messaging/real.android';
+import { Platform } from 'react-native';
 import { createRealPlatform } from './real';
 
 // The app in Expo Go on Android: Expo Go has no Firebase module, and importing expo-notifications
@@ -29,6 +32,7 @@ jest.mock('@react-native-firebase/app', () => {
 
 beforeEach(() => {
   loads.notificationLibraryLoads = 0;
+  // Each facility that is off says so in the log; the cases check what it says.
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
 });
 
@@ -42,5 +46,12 @@ test.each([
   const built = createRealPlatform();
   expect(built.messaging).toBeUndefined();
   expect(built.localNotifications.available).toBe(false);
-  if (environment === 'storeClient') expect(loads.notificationLibraryLoads).toBe(0);
+  if (environment === 'storeClient') {
+    expect(loads.notificationLibraryLoads).toBe(0);
+  }
+  // Only the Android variants have anything to turn off.
+  if (environment === 'storeClient' && Platform.OS === 'android') {
+    expect(console.info).toHaveBeenCalledWith(pushOffInExpoGo);
+    expect(console.info).toHaveBeenCalledWith(localNotificationsOffInExpoGo);
+  }
 });
