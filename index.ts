@@ -4,9 +4,12 @@ import { installPlatform } from './src/platform';
 import { createRealPlatform } from './src/platform/real';
 import { registerBackgroundPushHandler } from './src/services/push';
 import { main } from './src/app/startup';
+import { reportUncaughtErrors } from './src/app/uncaughtErrors';
 
 // The facilities must be in place before the first screen asks for one.
 installPlatform(createRealPlatform());
+// From here on, a failure that nothing catches reaches the error report.
+reportUncaughtErrors();
 // Before the app component: a push message that wakes a stopped app runs this file without screens.
 registerBackgroundPushHandler();
 // The start-up checks go out before the first render; the root joins them when it mounts.

@@ -107,6 +107,7 @@ interface Watch {
   foreign: string[];
   expected: ((address: string) => boolean)[];
   pageErrors: string[];
+  expectedErrors: ((error: string) => boolean)[];
   console: string[];
   offline: boolean;
 }
@@ -123,6 +124,8 @@ export interface AppSession {
    * on purpose). They are still refused, so nothing leaves the machine, but do not fail the test.
    */
   expectOutside(matches: (address: string) => boolean): void;
+  /** Declares uncaught page errors that this test causes on purpose; any other still fails it. */
+  expectPageErrors(matches: (error: string) => boolean): void;
   /** Loads the app (a fresh start of it) and waits until its document is there. */
   open(): Promise<void>;
   /** Reloads the page: a new start of the app with whatever the browser has stored. */
@@ -186,7 +189,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 
   // eslint-disable-next-line no-empty-pattern -- as above
   _watch: async ({}, provide) => {
-    await provide({ requested: [], foreign: [], expected: [], pageErrors: [], console: [], offline: false });
+    await provide({ requested: [], foreign: [], expected: [], pageErrors: [], expectedErrors: [], console: [], offline: false });
   },
 
   context: async ({ context, _watch: watch }, provide, testInfo) => {
@@ -232,7 +235,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await testInfo.attach('page.log', { path: log, contentType: 'text/plain' });
     const unexpected = watch.foreign.filter((address) => !watch.expected.some((matches) => matches(address)));
     expect(unexpected, 'the page asked for addresses other than the local server').toEqual([]);
-    expect(watch.pageErrors, 'the page threw errors that nothing caught').toEqual([]);
+    const unexpectedErrors = watch.pageErrors.filter((error) => !watch.expectedErrors.some((matches) => matches(error)));
+    expect(unexpectedErrors, 'the page threw errors that nothing caught').toEqual([]);
     // A native-only request (the native animation driver, a native module) has no place in the web build.
     expect(
       watch.console.filter((line) => nativeOnlyWarning.test(line)),
@@ -248,6 +252,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       outside: watch.foreign,
       expectOutside(matches) {
         watch.expected.push(matches);
+      },
+      expectPageErrors(matches) {
+        watch.expectedErrors.push(matches);
       },
       async open() {
         await page.goto(`${serverUrl}/`, { waitUntil: 'domcontentloaded' });

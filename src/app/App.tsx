@@ -3,11 +3,35 @@ import { MouseMemoirs_400Regular } from '@expo-google-fonts/mouse-memoirs';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { FailureText } from '../components/FailureText';
+import { ReportingBoundary, rootPageName } from '../components/ScreenBoundary';
+import { colors } from '../styles/colors';
 import { AppNavigator, Splash } from './AppNavigator';
 import { main } from './startup';
 
+/**
+ * A failure outside the screens (the navigator, the dialog host) is reported and shows its text in
+ * place of the whole app. Nothing is drawn again from here: start-up has run and does not run again.
+ */
 export default function App() {
+  return (
+    <ReportingBoundary pageName={rootPageName} fallback={(failure) => <RootFailure failure={failure} />}>
+      <AppShell />
+    </ReportingBoundary>
+  );
+}
+
+function RootFailure({ failure }: { failure: unknown }) {
+  return (
+    <View style={styles.failure} role="main">
+      <FailureText failure={failure} />
+    </View>
+  );
+}
+
+function AppShell() {
   // The start-up checks go out at once: the fonts and the navigator load meanwhile.
   useEffect(() => {
     void main();
@@ -28,3 +52,7 @@ export default function App() {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  failure: { flex: 1, backgroundColor: colors.white, padding: 16, paddingTop: 48 },
+});

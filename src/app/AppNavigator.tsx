@@ -16,11 +16,12 @@ import Tarifeler from '../screens/Tarifeler';
 import TurnikeGecisleri from '../screens/TurnikeGecisleri';
 import { colors } from '../styles/colors';
 import { lazyScreen } from '../components/lazyScreen';
+import { ScreenBoundary, screenPageName } from '../components/ScreenBoundary';
 import { closeCurrent, markNavigationReady, navigationRef, type RootStackParamList } from '../navigation';
 import { appTitle, screenTitles } from '../navigation/titles';
 
 // The scanner's camera and QR reader load when the scanner first opens, not before the first screen.
-const QRScanner = lazyScreen(() => import('../screens/QRScanner'));
+const QRScanner = lazyScreen(() => import('../screens/QRScanner'), screenPageName('QRScanner'));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -57,6 +58,22 @@ export function AppNavigator({ onReady }: { onReady?: () => void }) {
       >
         <Stack.Navigator
           initialRouteName="Splash"
+          // Each screen's body fails on its own: the bar above it and the ways back stay.
+          screenLayout={({ route, options, navigation, children }) => (
+            <ScreenBoundary
+              routeName={route.name}
+              ownBar={
+                options.headerShown === false
+                  ? {
+                      title: options.title ?? screenTitles[route.name] ?? appTitle,
+                      onBack: navigation.canGoBack() ? closeCurrent : undefined,
+                    }
+                  : undefined
+              }
+            >
+              {children}
+            </ScreenBoundary>
+          )}
           screenOptions={{
             headerStyle: { backgroundColor: colors.blue },
             headerTintColor: colors.white,

@@ -1,7 +1,7 @@
 import { useEffect, useState, type DependencyList, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { failureText, redactFailureText } from '../core/dbError';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '../styles/colors';
+import { FailureText } from './FailureText';
 
 /** The circular progress indicator that stands in a 60 × 60 box while a backend result is pending. */
 export function Waiting() {
@@ -65,11 +65,10 @@ function sameDeps(a: DependencyList, b: DependencyList): boolean {
 /** Draws a latest result: the waiting box, "Error: " with the failure's text, or the value. */
 export function LatestResultView<T>({ result, render }: { result: LatestResult<T>; render: (value: T) => ReactNode }) {
   if (result.state === 'waiting') return <Waiting />;
-  if (result.state === 'failed') return <Text style={styles.error}>{`Error: ${redactFailureText(failureText(result.error))}`}</Text>;
+  if (result.state === 'failed') return <FailureText failure={result.error} />;
   return <>{render(result.value)}</>;
 }
 
 const styles = StyleSheet.create({
   box: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
-  error: { color: colors.red, fontSize: 14 },
 });

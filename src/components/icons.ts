@@ -8,6 +8,7 @@ import materialFont from '@expo/vector-icons/build/vendor/react-native-vector-ic
 // look it up in the package's glyph map of that font.
 
 const materialCommunityGlyphs = {
+  'arrow-left': 0xf004d,
   bell: 0xf009a,
   'bell-plus': 0xf009d,
   'bell-ring': 0xf009e,

@@ -6,7 +6,7 @@ import { lazyScreen } from './lazyScreen';
 // take the app down, and the next visit must ask for it again.
 describe('a screen loaded on first open', () => {
   test('shows the screen once its code has loaded', async () => {
-    const Screen = lazyScreen(async () => ({ default: () => <Text>Tarayıcı</Text> }));
+    const Screen = lazyScreen(async () => ({ default: () => <Text>Tarayıcı</Text> }), 'screen QRScanner');
     render(<Screen />);
     expect(await screen.findByText('Tarayıcı')).toBeOnTheScreen();
   });
@@ -17,7 +17,7 @@ describe('a screen loaded on first open', () => {
       .fn<Promise<{ default: () => React.JSX.Element }>, []>()
       .mockRejectedValueOnce(failure)
       .mockResolvedValue({ default: () => <Text>Tarayıcı</Text> });
-    const Screen = lazyScreen(load);
+    const Screen = lazyScreen(load, 'screen QRScanner');
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
     const first = render(<Screen />);

@@ -1,7 +1,8 @@
 import { Suspense, lazy, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { failureText, redactFailureText } from '../core/dbError';
+import { StyleSheet, View } from 'react-native';
+import { reportError } from '../core/dbError';
 import { colors } from '../styles/colors';
+import { FailureText } from './FailureText';
 import { LoadBoundary } from './LoadBoundary';
 import { Waiting } from './Waiting';
 
@@ -11,19 +12,21 @@ import { Waiting } from './Waiting';
  * screen does not wait for it; on the phones the code is in the one bundle and resolves at once.
  *
  * A file that cannot be fetched (the connection dropped) leaves the screen with its app bar and the
- * failure's text instead of taking the app down, and the next visit asks for the file again.
+ * failure's text instead of taking the app down, and the next visit asks for the file again. The
+ * failure (of the load, or of the screen drawing) is reported under `pageName`.
  */
-export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, pageName: string): ComponentType<P> {
   let Screen = lazy(load);
   function LazyScreen(props: P) {
     return (
       <LoadBoundary
-        onFailure={() => {
+        onFailure={(failure) => {
           Screen = lazy(load);
+          reportError(pageName, failure);
         }}
         fallback={(failure) => (
           <View style={styles.loading}>
-            <Text style={styles.error}>{`Error: ${redactFailureText(failureText(failure))}`}</Text>
+            <FailureText failure={failure} style={styles.error} />
           </View>
         )}
       >
@@ -44,5 +47,5 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
-  error: { color: colors.red, fontSize: 14, padding: 16 },
+  error: { padding: 16 },
 });

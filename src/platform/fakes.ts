@@ -13,6 +13,7 @@ import { createFakeQuickActions, type FakeQuickActions } from './quickActions/fa
 import { createFakeStorage } from './storage/fake';
 import type { StoredValue } from './storage/types';
 import { createFakeStoreRedirect } from './storeRedirect/fake';
+import { createFakeUncaughtErrors, type FakeUncaughtErrors } from './uncaughtErrors/fake';
 import type { OsName, PlatformServices } from './types';
 
 export { fakeAndroidDevice } from './deviceInfo/fake';
@@ -66,6 +67,7 @@ export interface FakePlatform extends PlatformServices {
   haptics: FakeHaptics;
   keepAwake: FakeKeepAwake;
   quickActions: FakeQuickActions;
+  uncaughtErrors: FakeUncaughtErrors;
   /** Holds every persisting write until the returned function is called. */
   holdWrites(): () => void;
 }
@@ -99,6 +101,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     haptics: createFakeHaptics(),
     keepAwake: createFakeKeepAwake(),
     quickActions: createFakeQuickActions(opts.launchShortcut),
+    uncaughtErrors: createFakeUncaughtErrors(),
   };
   return fake;
 }

@@ -18,6 +18,7 @@ export type * from './orientation/types';
 export * from './quickActions/types';
 export type * from './storage/types';
 export type * from './storeRedirect/types';
+export type * from './uncaughtErrors/types';
 
 let services: PlatformServices | undefined;
 

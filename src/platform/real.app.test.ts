@@ -42,17 +42,23 @@ describe('the real platform', () => {
     expect(lock.mock.calls).toEqual([[2], [3]]);
   });
 
+  // The suite runs under the iOS and the Android preset; each case sets the system it is about.
   test('on iOS the app cannot close itself and the store link is the App Store one', async () => {
-    expect(Platform.OS).toBe('ios');
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const exit = jest.spyOn(BackHandler, 'exitApp');
-    const p = createRealPlatform();
-    expect(p.os).toBe('ios');
-    expect(p.appExit.canExit).toBe(false);
-    p.appExit.exit();
-    expect(exit).not.toHaveBeenCalled();
-    await p.store.openAppStorePage();
-    expect(open).toHaveBeenCalledWith('itms-apps://apps.apple.com/app/id123456789');
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'ios', configurable: true });
+    try {
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const exit = jest.spyOn(BackHandler, 'exitApp');
+      const p = createRealPlatform();
+      expect(p.os).toBe('ios');
+      expect(p.appExit.canExit).toBe(false);
+      p.appExit.exit();
+      expect(exit).not.toHaveBeenCalled();
+      await p.store.openAppStorePage();
+      expect(open).toHaveBeenCalledWith('itms-apps://apps.apple.com/app/id123456789');
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    }
   });
 
   test('on Android the app closes itself and the store link is the market one', async () => {
@@ -90,6 +96,6 @@ describe('the real platform', () => {
 
   test('reads the device information without failing', async () => {
     const info = await createRealPlatform().device.read();
-    expect(['ios', 'refused']).toContain(info.kind);
+    expect([Platform.OS, 'refused']).toContain(info.kind);
   });
 });

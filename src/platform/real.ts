@@ -12,6 +12,7 @@ import { createOrientationLock } from './orientation/real';
 import { createQuickActions } from './quickActions/real';
 import { createPlainStore, createPlatformSecureStore } from './storage/real';
 import { createRealStoreRedirect } from './storeRedirect/real';
+import { createUncaughtErrors } from './uncaughtErrors/real';
 import type { OsName, PlatformServices } from './types';
 
 // Every facility's real adapter; the bundler picks each one's variant for the platform it builds
@@ -43,5 +44,6 @@ export function createRealPlatform(): PlatformServices {
     haptics: createHaptics(),
     keepAwake: createKeepAwake(),
     quickActions: createQuickActions(os),
+    uncaughtErrors: createUncaughtErrors(),
   };
 }

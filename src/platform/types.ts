@@ -11,6 +11,7 @@ import type { OrientationLock } from './orientation/types';
 import type { QuickActions } from './quickActions/types';
 import type { KeyValueStore, SecureStore } from './storage/types';
 import type { StoreRedirect } from './storeRedirect/types';
+import type { UncaughtErrors } from './uncaughtErrors/types';
 
 // One small interface per outside facility, each in its folder's types.ts. The rest of the app
 // depends on these only; each folder's real.ts adapts the device and its fake.ts serves the tests.
@@ -36,4 +37,5 @@ export interface PlatformServices {
   haptics: Haptics;
   keepAwake: KeepAwake;
   quickActions: QuickActions;
+  uncaughtErrors: UncaughtErrors;
 }

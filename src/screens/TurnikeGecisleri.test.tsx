@@ -71,5 +71,7 @@ describe('pass history', () => {
     renderScreen('TurnikeGecisleri', TurnikeGecisleri);
     await waitFor(() => expect(rowTexts()).toEqual([['Yeni', 'null', 'null', 'null']]));
     expect(backend.to(history)).toHaveLength(2);
+    // The list draws its further cells in a batch of its own a moment after the rows arrive.
+    await settle();
   });
 });

@@ -332,8 +332,11 @@ describe('the result screen', () => {
     await seconds(10);
     expect(polls(app)).toHaveLength(4);
     expect(screen.getAllByText('Geçebilirsiniz')).toHaveLength(1);
+    app.backend.on('/Trnk/Tunikelog', { body: JSON.stringify([{ turnikename: 'Kampüs girişi' }]) });
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(stack()).toEqual(['MainPage', 'TurnikeGecisleri']));
+    // The history loads its passes as it opens.
+    expect(await screen.findByText('Kampüs girişi')).toBeOnTheScreen();
   });
 
   test('executed at a cafeteria gate: the notification "Yemekhane" first, then the dialog', async () => {
@@ -364,8 +367,11 @@ describe('the result screen', () => {
     expect(passageFeedback).toHaveBeenCalledWith('error');
     await seconds(10);
     expect(polls(app)).toHaveLength(7);
+    app.backend.on('/Trnk/Tunikelog', { body: JSON.stringify([{ turnikename: 'Kampüs girişi' }]) });
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(stack()).toEqual(['MainPage', 'TurnikeGecisleri']));
+    // The history loads its passes as it opens.
+    expect(await screen.findByText('Kampüs girişi')).toBeOnTheScreen();
   });
 
   test('unreadable answers keep the series going to its timeout', async () => {

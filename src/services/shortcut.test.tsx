@@ -27,7 +27,8 @@ describe('launched from the shortcut "QR ile geçiş"', () => {
     backend.on(paths.login, loginAnswer(staffUser));
     await start();
     expect(stack()).toEqual(['MainPage', 'QRScanner']);
-    expect(screen.getByRole('button', { name: 'Geri' })).toBeOnTheScreen();
+    // The scan screen's file loads lazily: its button comes when the file has run.
+    expect(await screen.findByRole('button', { name: 'Geri' }, { timeout: 10000 })).toBeOnTheScreen();
     // The same requests as a start from the app icon, in the same order.
     expect(backend.sent.map((s) => s.path).slice(0, 3)).toEqual([paths.version, paths.version, paths.login]);
   });

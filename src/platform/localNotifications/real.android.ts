@@ -1,112 +1,28 @@
-import * as Notifications from 'expo-notifications';
-import type { LocalNotification, LocalNotifications, LocalNotificationsInit, NotificationChannel } from './types';
+import Constants, { ExecutionEnvironment } from 'expo-constants';
+import { inertLocalNotifications } from './inert';
+import type { LocalNotifications } from './types';
 
-// Local notifications over expo-notifications. What it cannot express of the settings (the small
-// icon per notification, grouping, "alert once", "show when", chronometer, progress, full-screen,
-// colorised) stays at Android's own defaults, which are the values the app asks for; the default
-// small icon is a build setting (the notification icon of app.config.ts), not a run-time one.
+// Expo Go on Android refuses expo-notifications: importing it throws (its push-token listener, set up
+// at import, will not run there). So the library is loaded only outside Expo Go, and Expo Go runs
+// without local notifications, as it runs without push. A build where the library cannot load for
+// another reason starts without them too, and says why in the log.
 
-/** The key under which a notification's payload travels in its data. */
-const PAYLOAD_KEY = 'payload';
-
-const importances = [
-  Notifications.AndroidImportance.NONE,
-  Notifications.AndroidImportance.MIN,
-  Notifications.AndroidImportance.LOW,
-  Notifications.AndroidImportance.DEFAULT,
-  Notifications.AndroidImportance.HIGH,
-  Notifications.AndroidImportance.MAX,
-];
-const priorities = [
-  Notifications.AndroidNotificationPriority.MIN,
-  Notifications.AndroidNotificationPriority.LOW,
-  Notifications.AndroidNotificationPriority.DEFAULT,
-  Notifications.AndroidNotificationPriority.HIGH,
-  Notifications.AndroidNotificationPriority.MAX,
-];
-
-const importanceOf = (level: number) => importances[Math.min(Math.max(level, 0), 5)] ?? Notifications.AndroidImportance.DEFAULT;
-const priorityOf = (level: number) => priorities[Math.min(Math.max(level, -2), 2) + 2] ?? Notifications.AndroidNotificationPriority.DEFAULT;
-
-function payloadOf(response: Notifications.NotificationResponse): string | undefined {
-  const value = response.notification.request.content.data?.[PAYLOAD_KEY];
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** A response is one tap: the notification's identifier with the moment it was shown. */
-const responseKey = (response: Notifications.NotificationResponse) =>
-  `${response.notification.request.identifier}@${response.notification.date}`;
+export const localNotificationsOffInExpoGo = 'Local notifications are off: Expo Go cannot load expo-notifications on Android.';
 
 export function createLocalNotifications(): LocalNotifications {
-  let onSelect: LocalNotificationsInit['onSelectNotification'] | undefined;
-  let listening = false;
-  const createdChannels = new Set<string>();
-  // A tap reaches the handler once, whether it came through the listener or as the launching tap.
-  const delivered = new Set<string>();
-
-  const deliver = (response: Notifications.NotificationResponse) => {
-    const key = responseKey(response);
-    if (delivered.has(key)) return;
-    delivered.add(key);
-    onSelect?.(payloadOf(response));
-  };
-
-  // While the app is in the foreground a notification is shown only when this handler says so.
-  Notifications.setNotificationHandler({
-    handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: true }),
-  });
-
-  const createChannel = async (channel: NotificationChannel) => {
-    await Notifications.setNotificationChannelAsync(channel.id, {
-      name: channel.name,
-      description: channel.description ?? null,
-      importance: importanceOf(channel.importance),
-      showBadge: channel.showBadge,
-      sound: channel.playSound ? 'default' : null,
-      enableVibrate: channel.enableVibration,
-      enableLights: channel.enableLights,
-    });
-    createdChannels.add(channel.id);
-  };
-
-  return {
-    available: true,
-    createChannel,
-    async requestPermission() {
-      const answer = await Notifications.requestPermissionsAsync();
-      return answer.granted;
-    },
-    async initialize(init) {
-      onSelect = init.onSelectNotification;
-      if (!listening) {
-        listening = true;
-        Notifications.addNotificationResponseReceivedListener(deliver);
-      }
-      // The tap that started the app arrived before any handler existed.
-      const launching = Notifications.getLastNotificationResponse();
-      if (launching) deliver(launching);
-    },
-    async show(notification: LocalNotification) {
-      const { settings } = notification;
-      // The channel is created with the notification's settings if it does not exist yet.
-      if (!createdChannels.has(settings.channel.id)) {
-        const existing = await Notifications.getNotificationChannelAsync(settings.channel.id);
-        if (existing) createdChannels.add(settings.channel.id);
-        else await createChannel(settings.channel);
-      }
-      await Notifications.scheduleNotificationAsync({
-        identifier: String(notification.id),
-        content: {
-          title: notification.title ?? null,
-          body: notification.body ?? null,
-          data: notification.payload === undefined ? {} : { [PAYLOAD_KEY]: notification.payload },
-          sound: settings.channel.playSound ? 'default' : false,
-          priority: priorityOf(settings.priority),
-          autoDismiss: settings.autoCancel,
-          sticky: settings.ongoing,
-        },
-        trigger: { channelId: settings.channel.id },
-      });
-    },
-  };
+  if (Constants.executionEnvironment === ExecutionEnvironment.StoreClient) {
+    console.info(localNotificationsOffInExpoGo);
+    return inertLocalNotifications;
+  }
+  try {
+    // Required here rather than imported: an import would run the library in Expo Go as well.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createLocalNotifications: create } = require('./expoNotifications') as typeof import('./expoNotifications');
+    return create();
+  } catch (failure) {
+    console.info(
+      `Local notifications are off: expo-notifications cannot load (${failure instanceof Error ? failure.message : String(failure)}).`,
+    );
+    return inertLocalNotifications;
+  }
 }
