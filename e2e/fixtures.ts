@@ -336,6 +336,18 @@ export async function dialogMessage(page: Page): Promise<string> {
   return texts[1] ?? '';
 }
 
+/**
+ * Once the dialog with this message is on screen: a screen reader finds one dialog, named by its
+ * title and described by its message.
+ */
+export async function expectDialog(page: Page, name: string, description: string): Promise<void> {
+  await sees(page, description);
+  const dialog = page.getByRole('dialog');
+  await expect.soft(dialog).toHaveCount(1);
+  await expect.soft(dialog).toHaveAccessibleName(name);
+  await expect.soft(dialog).toHaveAccessibleDescription(description);
+}
+
 /** The back button of the app bar on top (the way a user leaves a screen). */
 export async function goBack(page: Page): Promise<void> {
   // The stack header's back button, labelled in Turkish.
