@@ -74,6 +74,7 @@ export function mesaj(text: string): void {
     title: 'Uyarı',
     message: text,
     dismissOnBackdrop: true,
+    announce: true,
     buttons: [{ text: 'OK', onPress: () => resetToMainPage({ name: 'TurnikeGecisleri' }) }],
   });
 }
