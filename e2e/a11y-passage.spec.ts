@@ -42,7 +42,7 @@ test.describe('accessibility (axe-core) of the passage at the campus gate', () =
   test('the result page with its outcome dialog "Geçebilirsiniz"', async ({ app }) => {
     const p = await loggedIn(app);
     await scanGate(p);
-    await expectDialog(p, 'Uyarı', 'Geçebilirsiniz');
+    await expectDialog(p, 'Uyarı', 'Geçebilirsiniz', true);
     await expectOnlyKnownViolations(p);
   });
 
@@ -50,7 +50,7 @@ test.describe('accessibility (axe-core) of the passage at the campus gate', () =
     const p = await loggedIn(app);
     await backend.bind(accounts.staff.userid, 'baska-bir-telefon');
     await scanGate(p);
-    await expectDialog(p, 'Uyarı', 'Başka bir cihazda oturum açtınız!');
+    await expectDialog(p, 'Uyarı', 'Başka bir cihazda oturum açtınız!', false);
     await expectOnlyKnownViolations(p);
   });
 });

@@ -3,6 +3,7 @@
 // colours bring with them. The scanner, the result page and the passage's popups are checked in the
 // spec files that have a fake camera (a11y-passage.spec.ts, passage-cafeteria.spec.ts,
 // passage-refusal.spec.ts).
+import type { Page } from '@playwright/test';
 import { controlHeaders } from '../dev-backend/control';
 import { expectOnlyKnownViolations } from './axe';
 import {
@@ -50,8 +51,10 @@ type Case = {
   reach: (app: AppSession) => Promise<void>;
   /** The landmarks a screen reader jumps between, counted among what it can reach. */
   landmarks?: { main: number; navigation: number };
-  /** A dialog on top: what a screen reader names it and reads as its description. */
-  dialog?: { name: string; description: string };
+  /** A dialog on top: what a screen reader names it and reads as its description, and whether it is announced. */
+  dialog?: { name: string; description: string; announced: boolean };
+  /** A long region without controls of its own: its name; Tab reaches it and the keyboard scrolls it. */
+  scrollRegion?: string;
 };
 
 const cases: Case[] = [
@@ -88,7 +91,7 @@ const cases: Case[] = [
       await app.goOffline();
       await submitLogin(app.page, accounts.staff.usr, accounts.staff.password);
     },
-    dialog: { name: 'Uyarı', description: 'İnternet bağlantınızı kontrol ediniz!' },
+    dialog: { name: 'Uyarı', description: 'İnternet bağlantınızı kontrol ediniz!', announced: false },
   },
   {
     name: 'forgot password',
@@ -129,7 +132,7 @@ const cases: Case[] = [
       const page = await openNotificationList(app);
       await visible(page.getByTestId('notification-card').filter({ visible: true }).first().getByRole('button', { name: 'Sil' })).click();
     },
-    dialog: { name: 'Uyarı', description: deleteOneQuestion },
+    dialog: { name: 'Uyarı', description: deleteOneQuestion, announced: false },
   },
   {
     name: 'delete-all confirmation',
@@ -137,7 +140,7 @@ const cases: Case[] = [
       const page = await openNotificationList(app);
       await visible(page.getByRole('tab', { name: 'Hepsini sil', exact: true })).click();
     },
-    dialog: { name: 'Uyarı', description: 'Bütün bildirimlerinizi silmek istediğinizden emin misiniz?' },
+    dialog: { name: 'Uyarı', description: 'Bütün bildirimlerinizi silmek istediğinizden emin misiniz?', announced: false },
   },
   {
     name: 'notification detail with long content',
@@ -163,6 +166,7 @@ const cases: Case[] = [
         });
       await expect.poll(scrolls).toBe(true);
     },
+    scrollRegion: 'Bildirim Detay',
   },
   {
     name: 'pass history with 5,000 rows',
@@ -173,6 +177,7 @@ const cases: Case[] = [
       await sees(page, 'Turnike Geçişleri');
       await expect(page.getByTestId('grid-row').filter({ visible: true }).first()).toBeVisible();
     },
+    scrollRegion: 'Turnike Geçişleri',
   },
   {
     name: 'tariffs',
@@ -192,12 +197,26 @@ const cases: Case[] = [
   },
 ];
 
+/** Tab reaches the named region (after at most a few stops before it), and the keyboard scrolls it. */
+async function expectKeyboardScrolls(page: Page, name: string): Promise<void> {
+  const region = visible(page.getByRole('region', { name, exact: true }));
+  await expect(region).toBeVisible();
+  await expect(async () => {
+    await page.keyboard.press('Tab');
+    expect(await region.evaluate((el) => el === document.activeElement)).toBe(true);
+  }, 'Tab reaches the region').toPass({ timeout: 5000 });
+  expect(await region.evaluate((el) => el.scrollTop)).toBe(0);
+  await page.keyboard.press('PageDown');
+  await expect.poll(() => region.evaluate((el) => el.scrollTop), 'PageDown scrolls the region').toBeGreaterThan(0);
+}
+
 test.describe('accessibility (axe-core)', () => {
-  for (const { name, reach, landmarks, dialog } of cases) {
+  for (const { name, reach, landmarks, dialog, scrollRegion } of cases) {
     test(`the ${name}: no serious or critical violation but the known ones`, async ({ app }) => {
       await reach(app);
-      if (dialog) await expectDialog(app.page, dialog.name, dialog.description);
+      if (dialog) await expectDialog(app.page, dialog.name, dialog.description, dialog.announced);
       await expectOnlyKnownViolations(app.page);
+      if (scrollRegion) await expectKeyboardScrolls(app.page, scrollRegion);
       if (landmarks) {
         const reachable = (role: 'main' | 'navigation') => app.page.getByRole(role).filter({ visible: true });
         await expect(reachable('main')).toHaveCount(landmarks.main);

@@ -337,14 +337,16 @@ export async function dialogMessage(page: Page): Promise<string> {
 
 /**
  * Once the dialog with this message is on screen: a screen reader finds one dialog, named by its
- * title and described by its message.
+ * title and described by its message; an announced one (an outcome) holds an alert, which a screen
+ * reader reads out as it appears, and the others hold none.
  */
-export async function expectDialog(page: Page, name: string, description: string): Promise<void> {
+export async function expectDialog(page: Page, name: string, description: string, announced: boolean): Promise<void> {
   await sees(page, description);
   const dialog = page.getByRole('dialog');
   await expect.soft(dialog).toHaveCount(1);
   await expect.soft(dialog).toHaveAccessibleName(name);
   await expect.soft(dialog).toHaveAccessibleDescription(description);
+  await expect.soft(dialog.getByRole('alert'), announced ? 'announced as it opens' : 'not announced').toHaveCount(announced ? 1 : 0);
 }
 
 /** The back button of the app bar on top (the way a user leaves a screen). */

@@ -71,6 +71,7 @@ test.describe('the cafeteria gate shown to the camera, at the second pass of the
       p,
       'Onaylama',
       'Yemekhane turnikelerinden 2. kez geçiş yapmak üzeresiniz! 2. geçişiniz 15.0 TL üzerinden ücretlendirilecektir.',
+      false,
     );
     await expectOnlyKnownViolations(p);
   });

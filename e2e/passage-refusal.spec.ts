@@ -18,7 +18,7 @@ test.describe('a code that names no gate shown to the camera', () => {
   test('the refusal passes axe-core and is named by its title, described by its text', async ({ app }) => {
     const p = await loggedIn(app);
     await scanGate(p);
-    await expectDialog(p, 'Uyarı', 'Geçersiz kapı kodu! Lütfen turnikedeki QR kodu okutunuz.');
+    await expectDialog(p, 'Uyarı', 'Geçersiz kapı kodu! Lütfen turnikedeki QR kodu okutunuz.', true);
     await expectOnlyKnownViolations(p);
   });
 });
