@@ -30,6 +30,24 @@ const androidApplicationId = build.androidApplicationId;
 const googleServicesFile = build.googleServicesFile ?? './google-services.development.json';
 const notificationIcon = './assets/images/localnot_icon.png';
 
+// ---- Launch: splash screen and launcher icons ----------------------------------------------------
+// The native splash is the app's own first view (the logo, 120 points wide, on white: Splash in the
+// navigator), so nothing moves on screen when it hands over; 120 also keeps the logo inside the circle
+// that Android 12+ cuts from the splash icon (192 of its 288 dp). Android 8+ launchers mask the icon
+// to their shape: the adaptive icon's layers hold the logo inside the mask's safe zone (608 of 1024
+// px), on white, and Android 13 themed icons tint the monochrome layer (the logo's dark parts, its
+// white ones cut out). The layers are made from logo.png; README "Launch images" has the commands.
+const launchBackground = '#FFFFFF';
+const launchSplash: [string, Record<string, unknown>] = [
+  'expo-splash-screen',
+  { image: './assets/images/logo.png', imageWidth: 120, resizeMode: 'contain', backgroundColor: launchBackground },
+];
+const launchAdaptiveIcon = {
+  foregroundImage: './assets/images/adaptive-icon.png',
+  monochromeImage: './assets/images/adaptive-icon-monochrome.png',
+  backgroundColor: launchBackground,
+};
+
 /** Why the app asks for the camera, shown by the system's permission prompt. */
 const cameraUsage = 'Turnike QR kodunu okumak için kameraya erişim gerekir.';
 
@@ -43,6 +61,7 @@ const config: ExpoConfig = {
   android: {
     package: androidApplicationId,
     versionCode: build.buildNumber,
+    adaptiveIcon: launchAdaptiveIcon,
     googleServicesFile,
     // Android 13 and later ask the user before the app may post notifications.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
@@ -77,6 +96,7 @@ const config: ExpoConfig = {
     ['expo-notifications', { icon: notificationIcon }],
     'expo-dev-client',
     ['./plugins/withScanShortcut', scanShortcut],
+    launchSplash,
   ],
   extra: {
     buildVariant,

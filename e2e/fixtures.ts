@@ -99,6 +99,9 @@ function isAppShell(pathname: string): boolean {
   return !isApiPath(pathname) && !pathname.startsWith('/PersonelImages/') && !pathname.startsWith('/__control/');
 }
 
+/** React Native's warnings when the web build asks for something only the phones have. */
+const nativeOnlyWarning = /useNativeDriver|native animated module|pod install/;
+
 interface Watch {
   requested: string[];
   foreign: string[];
@@ -230,6 +233,11 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     const unexpected = watch.foreign.filter((address) => !watch.expected.some((matches) => matches(address)));
     expect(unexpected, 'the page asked for addresses other than the local server').toEqual([]);
     expect(watch.pageErrors, 'the page threw errors that nothing caught').toEqual([]);
+    // A native-only request (the native animation driver, a native module) has no place in the web build.
+    expect(
+      watch.console.filter((line) => nativeOnlyWarning.test(line)),
+      'the page warned of a facility only the phones have',
+    ).toEqual([]);
   },
 
   app: async ({ page, context, _watch: watch }, provide, testInfo) => {

@@ -4,7 +4,8 @@
 // projects declare the home-screen shortcut to the scan screen and the camera with its Turkish
 // usage text, without the microphone. A release configuration's build number and identifiers reach
 // both projects, and a release web export made after a development one, without --clear, carries
-// the release settings.
+// the release settings. Both launch screens show the app's logo, and Android's launcher icon is
+// adaptive with a monochrome layer.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -281,6 +282,93 @@ function checkCamera(copy) {
   }
 }
 
+// ---- Launch: splash screen and launcher icons ----------------------------------------------------
+// Android shows the app's logo as its splash, not the template's placeholder (which prebuild leaves
+// when no splash is configured), on the app's white; its launcher icon is adaptive with a monochrome
+// layer (Android 13 themed icons); the light-only look holds (expo-system-ui's setting); and the iOS
+// launch screen names an image its asset catalog holds (else iOS shows a blank launch screen).
+
+/** The template's placeholder splash images, by density folder, read from the template Expo prebuilds from. */
+function templateSplashImages() {
+  const tgz = join(root, 'node_modules/expo/template.tgz');
+  const list = spawnSync('tar', ['-tzf', tgz], { encoding: 'utf8' });
+  if (list.status !== 0) throw new Error(`cannot read the prebuild template ${tgz}: ${list.stderr}`);
+  const images = new Map();
+  for (const path of list.stdout.split('\n').filter((p) => /\/res\/drawable[^/]*\/splashscreen_logo\.png$/.test(p))) {
+    const r = spawnSync('tar', ['-xzOf', tgz, path], { maxBuffer: 16 * 1024 * 1024 });
+    if (r.status !== 0) throw new Error(`cannot read ${path} from ${tgz}`);
+    images.set(path.split('/').at(-2), r.stdout);
+  }
+  if (images.size === 0) throw new Error(`no placeholder splash image found in ${tgz}`);
+  return images;
+}
+
+function checkLaunch(copy) {
+  const res = join(copy, 'android/app/src/main/res');
+  const read = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
+  const colour = (name) => new RegExp(`<color name="${name}">([^<]*)</color>`).exec(read(join(res, 'values/colors.xml')))?.[1];
+  const styles = read(join(res, 'values/styles.xml'));
+  const strings = read(join(res, 'values/strings.xml'));
+
+  const placeholders = templateSplashImages();
+  const splashDensities = readdirSync(res).filter((d) => existsSync(join(res, d, 'splashscreen_logo.png')));
+  const asPlaceholder = splashDensities.filter((d) =>
+    [...placeholders.values()].some((image) => image.equals(readFileSync(join(res, d, 'splashscreen_logo.png')))),
+  );
+  const mipmaps = readdirSync(res).filter((d) => /^mipmap-[a-z]*dpi$/.test(d));
+  const monochromeMissing = mipmaps.filter((d) => !readdirSync(join(res, d)).some((f) => /^ic_launcher_monochrome\.(png|webp)$/.test(f)));
+  const launcher = (name) => read(join(res, 'mipmap-anydpi-v26', `${name}.xml`));
+  const adaptive = (xml) =>
+    /<adaptive-icon\b/.test(xml) &&
+    /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/.test(xml) &&
+    /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/.test(xml);
+
+  const iosDir = join(copy, 'ios');
+  const app = readdirSync(iosDir).find((d) => existsSync(join(iosDir, d, 'SplashScreen.storyboard')));
+  const storyboard = app ? read(join(iosDir, app, 'SplashScreen.storyboard')) : '';
+  const splashImage = /<imageView\b[^>]*\bid="EXPO-SplashScreen"[^>]*\bimage="([^"]+)"/.exec(storyboard)?.[1];
+  const imageset = app && splashImage ? join(iosDir, app, 'Images.xcassets', `${splashImage}.imageset`) : '';
+  const imagesetFiles =
+    imageset && existsSync(join(imageset, 'Contents.json'))
+      ? JSON.parse(readFileSync(join(imageset, 'Contents.json'), 'utf8'))
+          .images.map((i) => i.filename)
+          .filter(Boolean)
+      : [];
+
+  const checks = [
+    [`android project: splash image in every density (found in ${splashDensities.join(', ') || 'none'})`, splashDensities.length >= 5],
+    [
+      `android project: splash is the app's logo, not the template's placeholder${asPlaceholder.length ? ` (placeholder in ${asPlaceholder.join(', ')})` : ''}`,
+      splashDensities.length > 0 && asPlaceholder.length === 0,
+    ],
+    [
+      'android project: splash theme shows the splash image',
+      /name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(styles),
+    ],
+    ['android project: splash background is white', colour('splashscreen_background')?.toUpperCase() === '#FFFFFF'],
+    ['android project: adaptive icon with a monochrome layer (mipmap-anydpi-v26/ic_launcher.xml)', adaptive(launcher('ic_launcher'))],
+    ['android project: round adaptive icon with a monochrome layer', adaptive(launcher('ic_launcher_round'))],
+    [
+      `android project: monochrome layer in every density${monochromeMissing.length ? ` (missing in ${monochromeMissing.join(', ')})` : ''}`,
+      mipmaps.length > 0 && monochromeMissing.length === 0,
+    ],
+    ['android project: adaptive icon background is white', colour('iconBackground')?.toUpperCase() === '#FFFFFF'],
+    [
+      'android project: light-only look (expo-system-ui setting "light")',
+      /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings),
+    ],
+    [`ios project: launch screen names a splash image (${splashImage ?? 'none'})`, Boolean(splashImage)],
+    [
+      `ios project: the asset catalog holds the splash image (${imagesetFiles.join(', ') || 'none'})`,
+      imagesetFiles.length > 0 && imagesetFiles.every((f) => existsSync(join(imageset, f))),
+    ],
+  ];
+  for (const [name, ok] of checks) {
+    console.log(`${ok ? 'ok' : 'not ok'} - ${name}`);
+    if (!ok) failures.push(name);
+  }
+}
+
 // ---- Release settings: what a release build carries -------------------------------------------
 // A release configuration of fictitious values, with a Firebase file that is not the repository's
 // fake one (a release build refuses that one).
@@ -437,6 +525,7 @@ try {
   checkPush(work, copy);
   checkScanShortcut(copy);
   checkCamera(copy);
+  checkLaunch(copy);
   checkWebExportCache(work);
   checkReleaseIdentity(work, copy);
 } finally {

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from './icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { mobileUser } from '../core/mobileUser';
 import { openOnTop, type RouteName } from '../navigation';
@@ -47,7 +47,12 @@ export function NavBar({ open, onClose, onLogout }: Props) {
   if (open && !mounted) setMounted(true);
 
   useEffect(() => {
-    const animation = Animated.timing(progress, { toValue: open ? 1 : 0, duration: slideMs, useNativeDriver: true });
+    // The phones slide the drawer on the native driver; the web has none (asked for, it warns and falls back).
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: slideMs,
+      useNativeDriver: Platform.OS !== 'web',
+    });
     animation.start(({ finished }) => {
       if (finished && !open) setMounted(false);
     });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Animated, Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { images } from './images';
 
 type Props = {
@@ -42,7 +42,8 @@ export function PlaceholderImage({ source, width, height, round, resizeMode = 'c
         resizeMode={resizeMode}
         onLoad={() => {
           setState('loaded');
-          Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: true }).start();
+          // The web has no native driver (asked for, it warns at every fade and falls back to JavaScript).
+          Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: Platform.OS !== 'web' }).start();
         }}
         onError={() => setState('failed')}
       />

@@ -19,7 +19,8 @@ import { screenTitles } from '../navigation/titles';
 // to order completions); `fetch` records every request either way.
 
 export type Sent = { method: string; path: string; query: string; body: string };
-export type Reply = { status?: number; body?: string } | 'fail';
+/** 'fail': the connection fails at once; 'hang': no answer ever comes, until the client aborts the request. */
+export type Reply = { status?: number; body?: string } | 'fail' | 'hang';
 type Route = Reply | ((sent: Sent) => Reply | Promise<Reply>);
 
 const { nodeFetch, nodeAbortController: NodeAbortController = AbortController } = globalThis as {
@@ -68,6 +69,12 @@ async function forward(input: string, init: RequestInit | undefined): Promise<Re
   return answer;
 }
 
+function abortedBy(signal: AbortSignal | null | undefined): Promise<never> {
+  return new Promise((_resolve, reject) =>
+    signal?.addEventListener('abort', () => reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }))),
+  );
+}
+
 export function fakeBackend() {
   const sent: Sent[] = [];
   const routes = new Map<string, Route>();
@@ -88,6 +95,7 @@ export function fakeBackend() {
     if (route === undefined) return forward(input, init);
     const reply = typeof route === 'function' ? await route(request) : route;
     if (reply === 'fail') throw new TypeError('Network request failed');
+    if (reply === 'hang') return abortedBy(init?.signal);
     const bytes = new Uint8Array(Buffer.from(reply.body ?? '', 'utf8'));
     return {
       status: reply.status ?? 200,

@@ -48,6 +48,9 @@ export const foregroundDisplaySettings: NotificationSettings = {
   ...commonSettings,
 };
 
+/** The id of the turnstile echo: each echo replaces the previous one, and no push message may take it. */
+export const turnstileEchoId = 0;
+
 /**
  * The app's local notification service. Each owner (a main page, a push message, a turnstile
  * outcome) creates its own instance; they all share the process-wide notification facility.
@@ -76,9 +79,9 @@ export class LocalNotificationService {
     });
   }
 
-  /** Shows `text` under `title` as notification 0, replacing the previous one. */
+  /** Shows `text` under `title` as the turnstile echo, replacing the previous one. */
   async showNotification(text: string, title: string): Promise<void> {
-    await this.show(0, title, text, undefined);
+    await this.show(turnstileEchoId, title, text, undefined);
   }
 
   /** Shows a push message's notification under its id, with the message's id as payload. */

@@ -1,5 +1,5 @@
-import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
-import { freshApp, logIn, paths, renderAt, stack, staffUser } from '../components/appHarness.testutil';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
+import { freshApp, goBack, logIn, paths, renderAt, stack, staffUser } from '../components/appHarness.testutil';
 import { openDialogs } from '../dialogs/dialogStore';
 import { mobileUser } from '../core/mobileUser';
 import { closeCurrent, openOnTop } from '../navigation';
@@ -8,6 +8,7 @@ import { LocalNotificationService } from './LocalNotificationService';
 import { passageFeedback } from './passageFeedback';
 import { confirmationText } from './passage';
 import { resetPollingForTests } from './passageResult';
+import { exitApp } from './session';
 
 jest.mock('./passageFeedback', () => ({ passageFeedback: jest.fn() }));
 
@@ -118,29 +119,14 @@ describe('the count check and the passage request', () => {
     expect(JSON.parse(app.backend.to(trnk.send)[0]?.body ?? 'null')).toEqual({ userid: 42, ismobile: true, kapiguid: 'kapı 1&x=2/ü' });
   });
 
-  test.each<[string, Reply]>([
-    ['an accepted answer without "dusenbakiye"', { body: '{"requestid":7,"response":1}' }],
-    ['an answer that is not JSON', { body: '<html>' }],
-    ['a wrong type', { body: '{"requestid":"7","response":1,"dusenbakiye":0}' }],
-    ['status 500', { status: 500 }],
-    ['no connection', 'fail'],
-  ])('%s ends silently: the scan screen stays scanned with the camera stopped', async (_name, reply) => {
-    const app = await openScanner((b) => b.on(trnk.send, reply));
-    await scan(app);
-    await waitFor(() => expect(app.backend.to(trnk.send)).toHaveLength(1));
-    await settle();
-    expect(stack()).toEqual(['MainPage', 'QRScanner']);
-    expect(openDialogs()).toEqual([]);
-    expect(screen.getByText(`Barcode Type: qrcode   Data: ${GATE}`, exact)).toBeOnTheScreen();
-    expect(app.fake.camera.calls.filter((c) => c === 'resume' || c === 'stop')).toEqual(['stop']);
-  });
-
   test('an unreadable count answer sends no passage request', async () => {
     const app = await openScanner((b) => b.on(trnk.count, { body: '{"rcount":"1"}' }));
     await scan(app);
     await waitFor(() => expect(app.backend.to(trnk.count)).toHaveLength(1));
     await settle();
     expect(app.backend.to(trnk.send)).toEqual([]);
+    expect(openDialogs()).toEqual([]);
+    expect(passageFeedback).not.toHaveBeenCalled();
   });
 
   test('a refusal on the direct path: the popup with the backend text and no notification; "Tamam" opens a main page on top', async () => {
@@ -246,6 +232,77 @@ describe('the second-pass confirmation', () => {
     fireEvent.press(screen.getByText('Tamam'));
     await waitFor(() => expect(stack()).toEqual(['MainPage', 'QRScanner', 'MainPage']));
     expect(openDialogs()).toEqual([]);
+  });
+});
+
+describe('a passage request that went out and came back without a readable verdict', () => {
+  // The turnstile may have taken such a request, and charged it: the user is sent to the pass
+  // history instead of being left before a silent scan screen that invites a second scan.
+  const unanswered: [string, Reply][] = [
+    ['no connection', 'fail'],
+    ["no answer within the client's deadline", 'hang'],
+    ['status 500', { status: 500, body: '{"requestid":7,"response":1,"dusenbakiye":0}' }],
+    ['an empty answer', { body: '' }],
+    ['an answer that is not JSON', { body: '<html>' }],
+    ['a JSON array', { body: '[{"requestid":7,"response":1,"dusenbakiye":0}]' }],
+    ['JSON null', { body: 'null' }],
+    ['a JSON text', { body: '"ok"' }],
+    ['a key of the wrong type', { body: '{"requestid":"7","response":1,"dusenbakiye":0}' }],
+    ['an accepted answer without "dusenbakiye"', { body: '{"requestid":7,"response":1}' }],
+    ['an accepted answer with "dusenbakiye" null', { body: '{"requestid":7,"response":1,"dusenbakiye":null}' }],
+    ['an accepted answer without "requestid"', { body: '{"response":1,"dusenbakiye":0}' }],
+    ['an accepted answer with "requestid" null', { body: '{"requestid":null,"response":1,"dusenbakiye":0}' }],
+  ];
+  const paths = [
+    ['direct', '{"userid":42,"rcount":0,"dusenbakiye":15}'],
+    ['confirmed', '{"userid":42,"rcount":1,"dusenbakiye":15}'],
+  ] as const;
+  const cases = paths.flatMap(([path, count]) => unanswered.map(([name, reply]) => [path, name, count, reply] as const));
+
+  test.each(cases)(
+    '%s path, %s: "Sunucudan cevap alınamadı!" alone over the stopped scan screen, with the error feel, and no poll',
+    async (path, _name, count, reply) => {
+      const app = await openScanner((b) => {
+        b.on(trnk.count, { body: count });
+        b.on(trnk.send, reply);
+      });
+      jest.useFakeTimers();
+      await scan(app);
+      if (path === 'confirmed') fireEvent.press(await screen.findByText('ONAYLIYORUM'));
+      await waitFor(() => expect(app.backend.to(trnk.send)).toHaveLength(1));
+      // Past the client's deadline, and past a whole polling series.
+      await act(async () => void (await jest.advanceTimersByTimeAsync(16_000)));
+      expect(openDialogs().map((d) => [d.title, d.message, d.buttons.map((b) => b.text)])).toEqual([
+        ['Uyarı', 'Sunucudan cevap alınamadı!', ['OK']],
+      ]);
+      expect(stack()).toEqual(['MainPage', 'QRScanner']);
+      expect(screen.getByText(`Barcode Type: qrcode   Data: ${GATE}`, exact)).toBeOnTheScreen();
+      expect(app.fake.camera.calls.filter((c) => c === 'resume' || c === 'stop')).toEqual(['stop']);
+      expect((passageFeedback as jest.Mock).mock.calls).toEqual([['error']]);
+      expect(notify).not.toHaveBeenCalled();
+      expect(app.backend.to(trnk.poll)).toEqual([]);
+      expect(app.backend.to(trnk.send)).toHaveLength(1);
+    },
+  );
+
+  test('"OK" leaves a new main page with the pass history on top', async () => {
+    const app = await openScanner((b) => b.on(trnk.send, { status: 500 }));
+    await scan(app);
+    fireEvent.press(await screen.findByText('OK'));
+    await waitFor(() => expect(stack()).toEqual(['MainPage', 'TurnikeGecisleri']));
+    expect(openDialogs()).toEqual([]);
+    await settle();
+  });
+
+  test('a tap beside it closes it and leaves the stopped scan screen', async () => {
+    const app = await openScanner((b) => b.on(trnk.send, 'fail'));
+    await scan(app);
+    await screen.findByText('Sunucudan cevap alınamadı!');
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    await settle();
+    expect(openDialogs()).toEqual([]);
+    expect(stack()).toEqual(['MainPage', 'QRScanner']);
+    expect(screen.getByText(`Barcode Type: qrcode   Data: ${GATE}`, exact)).toBeOnTheScreen();
   });
 });
 
@@ -359,5 +416,97 @@ describe('the result screen', () => {
     expect(openDialogs()).toEqual([]);
     await seconds(1);
     expect(openDialogs().map((d) => d.message)).toEqual(['Sunucudan cevap alınamadı!']);
+  });
+});
+
+describe('a passage belongs to the session it was started in', () => {
+  const seconds = (n: number) => act(async () => void (await jest.advanceTimersByTimeAsync(n * 1000)));
+
+  /** Requests that name user -1 anywhere: in the address or as a user key of the body. */
+  const forNobody = (app: { backend: { sent: { query: string; body: string }[] } }) =>
+    app.backend.sent.filter((s) => /(^|&)userid=-1(&|$)/i.test(s.query) || /"(userid|USERID|id)":-1\b/.test(s.body));
+
+  const endings: [string, () => Promise<void>][] = [
+    [
+      'a logout from the drawer',
+      async () => {
+        await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Menü' })));
+        await act(async () => fireEvent.press(within(screen.getByTestId('drawer')).getByRole('button', { name: 'ÇIKIŞ' })));
+      },
+    ],
+    ['the exit after a failed device check', () => act(() => exitApp())],
+  ];
+
+  test.each(endings)('%s ends a held series: nothing comes up over the login screen, and no request names user -1', async (_name, end) => {
+    const app = await openScanner();
+    jest.useFakeTimers();
+    await scan(app);
+    await waitFor(() => expect(stack()).toEqual(['MainPage', 'QRScanner', 'QrResult']));
+    await seconds(2);
+    await goBack();
+    await goBack();
+    expect(stack()).toEqual(['MainPage']);
+    await end();
+    await waitFor(() => expect(stack()).toEqual(['LoginPage']));
+    const polledBefore = app.backend.to(trnk.poll).length;
+    expect(polledBefore).toBeLessThanOrEqual(3);
+    await seconds(10);
+    expect(app.backend.to(trnk.poll)).toHaveLength(polledBefore);
+    expect(openDialogs()).toEqual([]);
+    expect(stack()).toEqual(['LoginPage']);
+    expect(passageFeedback).not.toHaveBeenCalled();
+    expect(notify).not.toHaveBeenCalled();
+    expect(forNobody(app)).toEqual([]);
+  });
+
+  test('an outcome dialog still open when the session ends goes with it', async () => {
+    const app = await openScanner();
+    jest.useFakeTimers();
+    await scan(app);
+    await waitFor(() => expect(stack()).toEqual(['MainPage', 'QRScanner', 'QrResult']));
+    await seconds(8);
+    expect(openDialogs().map((d) => d.message)).toEqual(['Sunucudan cevap alınamadı!']);
+    await act(() => exitApp());
+    await waitFor(() => expect(stack()).toEqual(['LoginPage']));
+    expect(openDialogs()).toEqual([]);
+    expect(forNobody(app)).toEqual([]);
+  });
+
+  test('with the session emptied under an open outcome dialog, its "OK" only closes it', async () => {
+    const app = await openScanner((b) => b.on(trnk.poll, polled(true, false)));
+    jest.useFakeTimers();
+    await scan(app);
+    await waitFor(() => expect(stack()).toEqual(['MainPage', 'QRScanner', 'QrResult']));
+    await seconds(1);
+    expect(openDialogs().map((d) => d.message)).toEqual(['Geçebilirsiniz']);
+    mobileUser.USERID = -1;
+    fireEvent.press(screen.getByText('OK'));
+    await seconds(1);
+    expect(openDialogs()).toEqual([]);
+    expect(stack()).toEqual(['MainPage', 'QRScanner', 'QrResult']);
+    expect(forNobody(app)).toEqual([]);
+  });
+
+  test.each<[string, Reply]>([
+    ['an acceptance', accepted(7)],
+    ['a refusal', { body: '{"response":0,"mobileresponsestr":"Geçersiz kapı!","dusenbakiye":0}' }],
+    ['a failure', { status: 500 }],
+  ])('%s that comes after a logout shows nothing and starts no series', async (_name, reply) => {
+    const held = deferredReply();
+    const app = await openScanner((b) => b.on(trnk.send, held.reply));
+    await scan(app);
+    await waitFor(() => expect(app.backend.to(trnk.send)).toHaveLength(1));
+    await goBack();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Menü' })));
+    await act(async () => fireEvent.press(within(screen.getByTestId('drawer')).getByRole('button', { name: 'ÇIKIŞ' })));
+    await waitFor(() => expect(stack()).toEqual(['LoginPage']));
+    jest.useFakeTimers();
+    await held.release(reply);
+    await seconds(9);
+    expect(stack()).toEqual(['LoginPage']);
+    expect(openDialogs()).toEqual([]);
+    expect(app.backend.to(trnk.poll)).toEqual([]);
+    expect(passageFeedback).not.toHaveBeenCalled();
+    expect(forNobody(app)).toEqual([]);
   });
 });

@@ -7,11 +7,15 @@ import { openOnTop, resetToMainPage } from '../navigation';
 import { notifyPassage } from './LocalNotificationService';
 import { passageFeedback } from './passageFeedback';
 import { closePassagePopups, openPassagePopup } from './passagePopups';
-import { exitApp as leaveApp } from './session';
+import { showUnanswered } from './passageResult';
+import { exitApp as leaveApp, sessionMark } from './session';
 
 // A scanned gate code becomes a passage request: internet, device binding, the cafeteria count
-// (a charged second pass is confirmed first), then the request itself. Every failure after the
-// device check ends the sequence without a message; the scan screen stays as it is.
+// (a charged second pass is confirmed first), then the request itself. A count check that fails
+// ends the sequence without a message, the scan screen staying as it is: nothing has been asked
+// of the turnstile yet. Once the passage request has gone out, a failure is no longer silent (see
+// sendPassageRequest). A sequence belongs to the session it was started in: an answer that comes
+// after a logout shows nothing.
 
 type Path = 'direct' | 'confirmed';
 
@@ -34,25 +38,29 @@ export function confirmationText(amount: number): string {
  * once the sequence has reached its dialog, its screen or its silent end.
  */
 export async function talepgonder(gateCode: string): Promise<void> {
+  const session = sessionMark();
   await mobileUser.checkInternet();
+  if (sessionMark() !== session) return;
   if (mobileUser.isInternetAccess !== true) {
     await WidgetAlert.showDialogSimple('İnternet bağlantınızı kontrol ediniz!');
     return;
   }
-  if ((await Util.checkDeviceId()) !== 1) {
+  const binding = await Util.checkDeviceId();
+  if (sessionMark() !== session) return;
+  if (binding !== 1) {
     await WidgetAlert.showDialogWithOneButton(undefined, exitApp);
     return;
   }
   const count = await checkCafeteriaCount(gateCode);
-  if (count === undefined) return;
+  if (count === undefined || sessionMark() !== session) return;
   if (count.rcount === 1) {
-    showSecondPassConfirmation(gateCode, count.dusenbakiye);
+    showSecondPassConfirmation(gateCode, count.dusenbakiye, session);
     return;
   }
-  await sendPassageRequest(gateCode, 'direct');
+  await sendPassageRequest(gateCode, 'direct', session);
 }
 
-function showSecondPassConfirmation(gateCode: string, amount: number): void {
+function showSecondPassConfirmation(gateCode: string, amount: number, session: number): void {
   // Each tap of the confirm button would send one more charged request: only the first one sends.
   let confirmed = false;
   openPassagePopup({
@@ -75,7 +83,7 @@ function showSecondPassConfirmation(gateCode: string, amount: number): void {
         onPress: () => {
           if (confirmed) return;
           confirmed = true;
-          return sendPassageRequest(gateCode, 'confirmed');
+          return sendPassageRequest(gateCode, 'confirmed', session);
         },
       },
     ],
@@ -83,12 +91,17 @@ function showSecondPassConfirmation(gateCode: string, amount: number): void {
 }
 
 /** Sends the request and shows what the backend made of it. */
-async function sendPassageRequest(gateCode: string, path: Path): Promise<void> {
+async function sendPassageRequest(gateCode: string, path: Path, session: number): Promise<void> {
   const answer = await requestPassage(gateCode);
+  if (sessionMark() !== session) return;
   switch (answer.kind) {
     case 'failed':
     case 'acceptedWithoutId':
-      // Nothing to show and nothing to follow: the scan screen stays as it is.
+      // The request went out, and the turnstile may have taken it (and charged it) all the same.
+      // Silence would invite a second scan, which the count check cannot tell from a first one
+      // while the first request is unprocessed: the dialog sends the user to the pass history.
+      closePassagePopups();
+      showUnanswered();
       return;
     case 'accepted':
       closePassagePopups();

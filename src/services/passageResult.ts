@@ -1,12 +1,15 @@
+import { mobileUser } from '../core/mobileUser';
 import { pollPassageRequest } from '../core/passage';
-import { openAlert } from '../dialogs/dialogStore';
+import { closeDialog, openAlert, openDialogs } from '../dialogs/dialogStore';
 import { resetToMainPage } from '../navigation';
 import { notifyPassage } from './LocalNotificationService';
 import { passageFeedback } from './passageFeedback';
 
 // Following an accepted passage request: one poll a second, at most seven, until the backend says
 // the turnstile has dealt with it. The series belongs to the app, not to a screen: one timer for
-// the whole app, and a result screen that closes does not stop it.
+// the whole app, and a result screen that closes does not stop it. It does belong to the session
+// it was started in: the end of that session ends it (endPollingSeries), so that no outcome of the
+// previous user comes up over the login screen.
 
 const PERIOD_MS = 1000;
 const MAX_POLLS = 7;
@@ -17,6 +20,8 @@ let tryCount = 0;
 /** The series whose answers still count; undefined once it has ended. */
 let activeSeries: number | undefined;
 let lastSeries = 0;
+/** The outcome dialogs still open, which the end of the session closes. */
+const outcomeDialogs = new Set<number>();
 
 /** Starts a polling series for the request, stopping any earlier one. */
 export function startPollingSeries(requestid: number): void {
@@ -35,23 +40,42 @@ function endSeries(): void {
 }
 
 /**
+ * Whether a session is still on. Its end stops the series already; this keeps a session emptied
+ * some other way from getting a poll's outcome or a main page of user -1.
+ */
+function ownSession(): boolean {
+  return mobileUser.USERID !== -1;
+}
+
+/** The session has ended: its series stops, and an outcome dialog still open goes with it. */
+export function endPollingSeries(): void {
+  endSeries();
+  const open = [...outcomeDialogs];
+  outcomeDialogs.clear();
+  open.forEach(closeDialog);
+}
+
+/**
  * One tick of the series: a poll while at most seven ticks have come, the timeout at the eighth.
  * Completes with the request's "isexecuted" when one was read for the running series, else false.
  * An answer that arrives after its series has ended (a final answer or the timeout came first)
  * is dropped, so the outcome is shown once.
  */
 export async function checkRequestResult(requestid: number, series: number | undefined = activeSeries): Promise<boolean> {
+  if (!ownSession()) {
+    endSeries();
+    return false;
+  }
   tryCount += 1;
   if (tryCount > MAX_POLLS) {
     endSeries();
-    passageFeedback('error');
-    mesaj('Sunucudan cevap alınamadı!');
+    showUnanswered();
     return false;
   }
   const answer = await pollPassageRequest(requestid);
   // An unreadable answer ends only this poll: the next tick asks again.
   if (answer.kind === 'unreadable') return false;
-  if (series === undefined || series !== activeSeries) return false;
+  if (series === undefined || series !== activeSeries || !ownSession()) return false;
   if (answer.kind === 'pending') return false;
   endSeries();
   if (answer.executed) {
@@ -68,19 +92,42 @@ export async function checkRequestResult(requestid: number, series: number | und
   return answer.executed;
 }
 
+/**
+ * A passage request whose answer never came, or came unreadable: the turnstile may or may not have
+ * taken it, and only the pass history can tell. Used at the series' timeout and when the passage
+ * request itself fails after it went out.
+ */
+export function showUnanswered(): void {
+  passageFeedback('error');
+  mesaj('Sunucudan cevap alınamadı!');
+}
+
 /** The outcome dialog; its "OK" leaves a new main page with the pass history on top. */
 export function mesaj(text: string): void {
-  openAlert({
+  const id = openAlert({
     title: 'Uyarı',
     message: text,
     dismissOnBackdrop: true,
     announce: true,
-    buttons: [{ text: 'OK', onPress: () => resetToMainPage({ name: 'TurnikeGecisleri' }) }],
+    buttons: [
+      {
+        text: 'OK',
+        onPress: () => {
+          // Without a session, a main page and a pass history would ask for user -1.
+          if (mobileUser.USERID !== -1) resetToMainPage({ name: 'TurnikeGecisleri' });
+        },
+      },
+    ],
   });
+  // Dialogs closed by their button or beside it need no closing later.
+  const stillOpen = new Set(openDialogs().map((d) => d.id));
+  outcomeDialogs.forEach((d) => stillOpen.has(d) || outcomeDialogs.delete(d));
+  outcomeDialogs.add(id);
 }
 
 /** Stops any series (tests). */
 export function resetPollingForTests(): void {
   endSeries();
+  outcomeDialogs.clear();
   tryCount = 0;
 }

@@ -67,6 +67,19 @@ describe('a message in the foreground', () => {
       [],
       [],
     ]),
+    // Id 0 is the turnstile echo's: a push message under it would replace the echo, or be replaced by it.
+    ...['0', '-0', '+0', '00'].map((id): [string, RemoteMessage, Shown[], string[]] => [
+      `with data "id" ${JSON.stringify(id)} (the echo's id) shows and reports nothing`,
+      { data: { ...data, id } },
+      [],
+      [],
+    ]),
+    [
+      'with data "id" "-1" keeps its reading',
+      { data: { ...data, id: '-1' } },
+      [{ channel: 'channel_id', id: -1, title: 'Yemekhane', body: 'Yemekhane 11:30 da açılır', payload: '-1' }],
+      ['id=-1 '],
+    ],
   ])('%s', async (_name, message, expected, expectedReceipts) => {
     const { fake, backend } = await mainPage();
     await act(async () => fake.messaging.deliverForeground(message));

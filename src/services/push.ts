@@ -3,7 +3,7 @@ import { mobileUser } from '../core/mobileUser';
 import { registerPushToken } from '../core/notifications';
 import { openOnTop, resetToMainPage } from '../navigation';
 import { platform, type RemoteMessage, type RemoteNotification } from '../platform';
-import { LocalNotificationService, foregroundDisplaySettings, highImportanceChannel } from './LocalNotificationService';
+import { LocalNotificationService, foregroundDisplaySettings, highImportanceChannel, turnstileEchoId } from './LocalNotificationService';
 
 // Push messages on Android: the start-up preparation, the handlers of one message, the wiring of a
 // new main page and the routing of a tapped notification. Nothing of it runs on iOS or the web.
@@ -23,7 +23,8 @@ export function bildirimAl(message: RemoteMessage): void {
   const service = new LocalNotificationService();
   const idText = message.data?.id;
   const id = parseInteger.notificationId(idText);
-  if (id === undefined) return;
+  // An id that reads as the echo's ("0", "-0") would replace the echo, or be replaced by it.
+  if (id === undefined || id === turnstileEchoId) return;
   void service.showNotificationWithPayload(message.data?.MsgContent, id, idText, message.data?.title);
 }
 
