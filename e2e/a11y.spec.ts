@@ -1,110 +1,80 @@
-// Accessibility of the main screens, as axe-core finds it in the browser: a serious or critical
-// violation fails, except the known ones below, which the app's fixed colours bring with them.
+// Accessibility of every screen and dialog that needs no camera, as axe-core finds it in the browser: a
+// serious or critical violation fails, except the known ones of e2e/axe.ts, which the app's fixed
+// colours bring with them. The scanner, the result page and the passage's popups are checked in the
+// spec files that have a fake camera (a11y-passage.spec.ts, passage-cafeteria.spec.ts,
+// passage-refusal.spec.ts).
 import type { Page } from '@playwright/test';
-import { expect, field, login, openDrawer, sees, test, visible, type AppSession } from './fixtures';
+import { controlHeaders } from '../dev-backend/control';
+import { expectOnlyKnownViolations } from './axe';
+import {
+  accounts,
+  backend,
+  button,
+  expect,
+  expectDialog,
+  field,
+  fromDrawer,
+  login,
+  openDrawer,
+  sees,
+  serverUrl,
+  submitLogin,
+  test,
+  visible,
+  type AppSession,
+} from './fixtures';
 
-const axePath = require.resolve('axe-core/axe.min.js');
+/** A notification long enough that the detail screen scrolls at a phone's size. */
+const longContent = Array.from(
+  { length: 40 },
+  (_, i) => `${i + 1}. madde: yemekhane, kütüphane ve spor salonu bu hafta yeni saatleriyle hizmet verecektir.`,
+).join(' ');
 
-interface Finding {
-  rule: string;
-  impact: string;
-  help: string;
-  /** The element's text, trimmed (what a person reads there). */
-  text: string;
-  /** For a contrast finding: the colours axe measured, as "#rrggbb on #rrggbb". */
-  colours: string | undefined;
-  where: string;
+async function loggedIn(app: AppSession) {
+  await app.open();
+  await login(app.page, 'staff');
+  return app.page;
 }
 
-interface KnownException {
-  rule: string;
-  colours: string;
-  text: RegExp;
-  reason: string;
+async function openNotificationList(app: AppSession) {
+  const page = await loggedIn(app);
+  await visible(page.getByRole('tab', { name: 'Bildirimler', exact: true })).click();
+  await sees(page, 'Yenile');
+  await expect(page.getByTestId('notification-card').filter({ visible: true }).first()).toBeVisible();
+  return page;
 }
 
-/** Violations that stay, each with the reason; matched by rule, measured colours and the element's text. */
-const knownExceptions: KnownException[] = [
-  {
-    rule: 'color-contrast',
-    colours: '#bdbdbd on #ffffff',
-    text: /^(Bu uygulama ile,|Dikkat etmeniz gerekenler!)$/,
-    reason: 'the headings of the main page are fixed as black at 26 % opacity on the white cards',
-  },
-  {
-    rule: 'color-contrast',
-    colours: '#ff8f00 on #ffffff',
-    text: /^(QR|Bildirimler|Kapı geçişlerim)$/,
-    reason: "the main page's selected bottom bar item is fixed as amber (shade 800)",
-  },
-  {
-    rule: 'color-contrast',
-    colours: '#2196f3 on #bbdefb',
-    text: /^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/,
-    reason: 'notification dates are fixed in the standard blue, and an unread card is fixed in light blue (0xFFBBDEFB)',
-  },
-  {
-    rule: 'color-contrast',
-    colours: '#2196f3 on #ffffff',
-    text: /^(\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}|Şifremi Unuttum|Yenile)$/,
-    reason:
-      "the standard blue is the app's one blue, fixed for notification dates (here on a read card), and used for the text button and the notification bar's highlighted item",
-  },
-  {
-    rule: 'color-contrast',
-    colours: '#ffffff on #2196f3',
-    text: /^(ZEFU Mobil Uygulama|Bildirimler|GİRİŞ)$/,
-    reason: "app bar titles and the primary button: white on the app's standard blue (the tariff title is fixed white on that bar)",
-  },
-];
+const deleteOneQuestion = 'Bu bildirimi silmek istiyor musunuz? Eğer silerseniz bir daha bu bildirime ulaşamayacaksınız';
 
-function known(finding: Finding): KnownException | undefined {
-  return knownExceptions.find((e) => e.rule === finding.rule && e.colours === finding.colours && e.text.test(finding.text));
-}
+type Case = {
+  name: string;
+  reach: (app: AppSession) => Promise<void>;
+  /** The landmarks a screen reader jumps between, counted among what it can reach. */
+  landmarks?: { main: number; navigation: number };
+  /** A dialog on top: what a screen reader names it and reads as its description, and whether it is announced. */
+  dialog?: { name: string; description: string; announced: boolean };
+  /** A long region without controls of its own: its name; Tab reaches it and the keyboard scrolls it. */
+  scrollRegion?: string;
+};
 
-/** Runs axe-core over the page as it is now and gives its serious and critical findings. */
-async function axeFindings(page: Page): Promise<Finding[]> {
-  await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    interface AxeCheck {
-      data?: { fgColor?: string; bgColor?: string } | null;
-    }
-    interface AxeResults {
-      violations: {
-        id: string;
-        impact?: string | null;
-        help: string;
-        nodes: { target: unknown[]; html: string; any: AxeCheck[]; all: AxeCheck[]; none: AxeCheck[] }[];
-      }[];
-    }
-    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResults> } }).axe;
-    const results = await axe.run(document, { resultTypes: ['violations'] });
-    return results.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .flatMap((v) =>
-        v.nodes.map((node) => {
-          const selector = node.target.map(String).join(' ');
-          const element = typeof node.target[0] === 'string' ? document.querySelector(node.target[0]) : null;
-          const colourData = [...node.any, ...node.all, ...node.none].map((c) => c.data).find((d) => d?.fgColor && d.bgColor);
-          return {
-            rule: v.id,
-            impact: v.impact ?? '',
-            help: v.help,
-            text: (element?.textContent ?? '').trim(),
-            colours: colourData ? `${colourData.fgColor} on ${colourData.bgColor}` : undefined,
-            where: `${selector} ${node.html.slice(0, 120)}`,
-          };
-        }),
-      );
-  });
-}
-
-/** Waits until nothing on the page moves any more (axe measures colours, a fading scrim would skew them). */
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
-}
-
-const screens: { name: string; reach: (app: AppSession) => Promise<void>; landmarks: { main: number; navigation: number } }[] = [
+const cases: Case[] = [
+  {
+    name: 'start-up splash',
+    reach: async (app) => {
+      // Start-up's first request held: the logo stays while start-up decides on the first page.
+      await backend.latency(30_000);
+      await app.open();
+      await app.page.locator('[aria-label="ZEFU Mobil Uygulama"]').first().waitFor();
+    },
+  },
+  {
+    name: 'start-up warning page',
+    reach: async (app) => {
+      await backend.fail('/mbl/MblGetVersiyon', 500);
+      await app.open();
+      await sees(app.page, 'Versiyon bilgisi alınamadı');
+    },
+  },
   {
     name: 'login',
     reach: async (app) => {
@@ -114,22 +84,38 @@ const screens: { name: string; reach: (app: AppSession) => Promise<void>; landma
     landmarks: { main: 1, navigation: 0 },
   },
   {
-    name: 'main page',
+    name: 'internet warning over the login',
     reach: async (app) => {
       await app.open();
-      await login(app.page, 'staff');
-      await sees(app.page, '25.0 TL');
-      await visible(app.page.getByTestId('unread-badge')).waitFor();
+      await field(app.page, 'TC/Öğrenci No').waitFor();
+      await app.goOffline();
+      await submitLogin(app.page, accounts.staff.usr, accounts.staff.password);
+    },
+    dialog: { name: 'Uyarı', description: 'İnternet bağlantınızı kontrol ediniz!', announced: false },
+  },
+  {
+    name: 'forgot password',
+    reach: async (app) => {
+      await app.open();
+      await visible(button(app.page, 'Şifremi Unuttum')).click();
+      await sees(app.page, 'Personel');
+    },
+  },
+  {
+    name: 'main page',
+    reach: async (app) => {
+      const page = await loggedIn(app);
+      await sees(page, '25.0 TL');
+      await visible(page.getByTestId('unread-badge')).waitFor();
     },
     landmarks: { main: 1, navigation: 1 },
   },
   {
     name: 'drawer',
     reach: async (app) => {
-      await app.open();
-      await login(app.page, 'staff');
-      await sees(app.page, '25.0 TL');
-      const drawer = await openDrawer(app.page);
+      const page = await loggedIn(app);
+      await sees(page, '25.0 TL');
+      const drawer = await openDrawer(page);
       await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
     },
     // The page beneath the open drawer is hidden from assistive technology; the drawer is the navigation.
@@ -137,32 +123,105 @@ const screens: { name: string; reach: (app: AppSession) => Promise<void>; landma
   },
   {
     name: 'notification list',
-    reach: async (app) => {
-      await app.open();
-      await login(app.page, 'staff');
-      await visible(app.page.getByRole('tab', { name: 'Bildirimler', exact: true })).click();
-      await sees(app.page, 'Yenile');
-      await expect(app.page.getByTestId('notification-card').filter({ visible: true }).first()).toBeVisible();
-    },
+    reach: async (app) => void (await openNotificationList(app)),
     landmarks: { main: 1, navigation: 1 },
+  },
+  {
+    name: 'delete confirmation',
+    reach: async (app) => {
+      const page = await openNotificationList(app);
+      await visible(page.getByTestId('notification-card').filter({ visible: true }).first().getByRole('button', { name: 'Sil' })).click();
+    },
+    dialog: { name: 'Uyarı', description: deleteOneQuestion, announced: false },
+  },
+  {
+    name: 'delete-all confirmation',
+    reach: async (app) => {
+      const page = await openNotificationList(app);
+      await visible(page.getByRole('tab', { name: 'Hepsini sil', exact: true })).click();
+    },
+    dialog: { name: 'Uyarı', description: 'Bütün bildirimlerinizi silmek istediğinizden emin misiniz?', announced: false },
+  },
+  {
+    name: 'notification detail with long content',
+    reach: async (app) => {
+      const res = await fetch(`${serverUrl}/__control/notify`, {
+        method: 'POST',
+        headers: { ...controlHeaders, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ userid: accounts.staff.userid, title: 'Uzun duyuru', msgContent: longContent, msgSender: 'Rektörlük' }),
+      });
+      expect(res.status).toBe(200);
+      const page = await openNotificationList(app);
+      const card = page.getByTestId('notification-card').filter({ visible: true, hasText: 'Uzun duyuru' });
+      await visible(card.getByRole('button', { name: 'Aç', exact: true })).click();
+      await sees(page, longContent);
+      // The content is longer than the screen: it stands in a region that scrolls.
+      const content = visible(page.getByText(longContent, { exact: true }));
+      const scrolls = () =>
+        content.evaluate((el) => {
+          for (let e: Element | null = el; e; e = e.parentElement) {
+            if (/(auto|scroll)/.test(getComputedStyle(e).overflowY) && e.scrollHeight > e.clientHeight) return true;
+          }
+          return false;
+        });
+      await expect.poll(scrolls).toBe(true);
+    },
+    scrollRegion: 'Bildirim Detay',
+  },
+  {
+    name: 'pass history with 5,000 rows',
+    reach: async (app) => {
+      await backend.seed(accounts.staff.userid, { passes: 5000 });
+      const page = await loggedIn(app);
+      await visible(page.getByRole('tab', { name: 'Kapı geçişlerim', exact: true })).click();
+      await sees(page, 'Turnike Geçişleri');
+      await expect(page.getByTestId('grid-row').filter({ visible: true }).first()).toBeVisible();
+    },
+    scrollRegion: 'Turnike Geçişleri',
+  },
+  {
+    name: 'tariffs',
+    reach: async (app) => {
+      const page = await loggedIn(app);
+      await fromDrawer(page, 'Tarifem');
+      await sees(page, `Tarifeniz :${accounts.staff.tariffText}`);
+    },
+  },
+  {
+    name: 'settings',
+    reach: async (app) => {
+      const page = await loggedIn(app);
+      await fromDrawer(page, 'Ayarlarım');
+      await expect(page.getByRole('checkbox').filter({ visible: true }).first()).toBeVisible();
+    },
   },
 ];
 
-test.describe('accessibility (axe-core)', () => {
-  for (const { name, reach, landmarks } of screens) {
-    test(`the ${name} has no serious or critical violation but the known ones, and its landmarks`, async ({ app }) => {
-      await reach(app);
-      await settled(app.page);
-      const findings = await axeFindings(app.page);
-      const unexpected = findings
-        .filter((f) => !known(f))
-        .map((f) => `${f.rule} (${f.impact}): ${f.help} — "${f.text}"${f.colours ? ` ${f.colours}` : ''} at ${f.where}`);
-      expect(unexpected, 'axe-core violations that are not known exceptions').toEqual([]);
+/** Tab reaches the named region (after at most a few stops before it), and the keyboard scrolls it. */
+async function expectKeyboardScrolls(page: Page, name: string): Promise<void> {
+  const region = visible(page.getByRole('region', { name, exact: true }));
+  await expect(region).toBeVisible();
+  await expect(async () => {
+    await page.keyboard.press('Tab');
+    expect(await region.evaluate((el) => el === document.activeElement)).toBe(true);
+  }, 'Tab reaches the region').toPass({ timeout: 5000 });
+  expect(await region.evaluate((el) => el.scrollTop)).toBe(0);
+  await page.keyboard.press('PageDown');
+  await expect.poll(() => region.evaluate((el) => el.scrollTop), 'PageDown scrolls the region').toBeGreaterThan(0);
+}
 
-      // The landmarks a screen reader jumps between, counted among what it can reach.
-      const reachable = (role: 'main' | 'navigation') => app.page.getByRole(role).filter({ visible: true });
-      await expect(reachable('main')).toHaveCount(landmarks.main);
-      await expect(reachable('navigation')).toHaveCount(landmarks.navigation);
+test.describe('accessibility (axe-core)', () => {
+  for (const { name, reach, landmarks, dialog, scrollRegion } of cases) {
+    test(`the ${name}: no serious or critical violation but the known ones`, async ({ app }) => {
+      await reach(app);
+      if (dialog) await expectDialog(app.page, dialog.name, dialog.description, dialog.announced);
+      await expectOnlyKnownViolations(app.page);
+      if (scrollRegion) await expectKeyboardScrolls(app.page, scrollRegion);
+      if (landmarks) {
+        const reachable = (role: 'main' | 'navigation') => app.page.getByRole(role).filter({ visible: true });
+        await expect(reachable('main')).toHaveCount(landmarks.main);
+        await expect(reachable('navigation')).toHaveCount(landmarks.navigation);
+      }
     });
   }
 });

@@ -337,18 +337,31 @@ export async function login(page: Page, who: Who): Promise<void> {
   await sees(page, mainPageHeading);
 }
 
-/** Presses a button of the dialog on top. */
+/** Presses a button of the dialog on top (the dialogs beneath it are hidden from a screen reader). */
 export async function answerDialog(page: Page, buttonText: string): Promise<void> {
-  await visible(page.getByRole('alert').getByRole('button', { name: buttonText, exact: true })).click();
+  await visible(page.getByRole('dialog').getByRole('button', { name: buttonText, exact: true })).click();
 }
 
-/** The message of the dialog on top (its exact text), once one is shown. */
+/** The message of the dialog on top (its exact text), once one is shown: what a screen reader reads as its description. */
 export async function dialogMessage(page: Page): Promise<string> {
-  const panel = page.getByRole('alert').last();
-  await panel.waitFor();
-  // The panel holds the title, the message and the buttons, each in its own text element.
-  const texts = await panel.locator('div[dir="auto"]').allTextContents();
-  return texts[1] ?? '';
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor();
+  const described = await dialog.getAttribute('aria-describedby');
+  return described ? ((await page.locator(`[id="${described}"]`).textContent()) ?? '') : '';
+}
+
+/**
+ * Once the dialog with this message is on screen: a screen reader finds one dialog, named by its
+ * title and described by its message; an announced one (an outcome) holds an alert, which a screen
+ * reader reads out as it appears, and the others hold none.
+ */
+export async function expectDialog(page: Page, name: string, description: string, announced: boolean): Promise<void> {
+  await sees(page, description);
+  const dialog = page.getByRole('dialog');
+  await expect.soft(dialog).toHaveCount(1);
+  await expect.soft(dialog).toHaveAccessibleName(name);
+  await expect.soft(dialog).toHaveAccessibleDescription(description);
+  await expect.soft(dialog.getByRole('alert'), announced ? 'announced as it opens' : 'not announced').toHaveCount(announced ? 1 : 0);
 }
 
 /** The back button of the app bar on top (the way a user leaves a screen). */

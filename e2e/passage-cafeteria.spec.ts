@@ -1,10 +1,12 @@
 // The second cafeteria pass of a day, the gate's QR code shown to Chromium's fake camera (see passageSteps.ts).
+import { expectOnlyKnownViolations } from './axe';
 import {
   answerDialog,
   delay,
   dialogMessage,
   eventually,
   expect,
+  expectDialog,
   mainPageHeading,
   sees,
   test,
@@ -59,5 +61,18 @@ test.describe('the cafeteria gate shown to the camera, at the second pass of the
     expect(await p.getByText('Turnike QR kod tarama', { exact: true }).count()).toBe(0);
     expect(await p.getByText(mainPageHeading, { exact: true }).count()).toBe(1);
     expect(await visibleCount(p.getByText('Onaylama', { exact: true }))).toBe(0);
+  });
+
+  test('"Onaylama" passes axe-core and says what it confirms', async ({ app }) => {
+    const p = await loggedIn(app);
+    await firstCafeteriaPass();
+    await scanGate(p);
+    await expectDialog(
+      p,
+      'Onaylama',
+      'Yemekhane turnikelerinden 2. kez geçiş yapmak üzeresiniz! 2. geçişiniz 15.0 TL üzerinden ücretlendirilecektir.',
+      false,
+    );
+    await expectOnlyKnownViolations(p);
   });
 });

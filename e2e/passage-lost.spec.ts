@@ -47,7 +47,7 @@ test.describe('a campus passage whose request answer is lost', () => {
     await eventually(async () => expect(await dialogMessage(p)).toBe('Sunucudan cevap alınamadı!'));
     await delay(1500);
     expect(await countOf(paths.poll)).toBe(0);
-    expect(await p.getByRole('alert').count()).toBe(1);
+    expect(await p.getByRole('dialog').count()).toBe(1);
     await okOpensPassHistory(p);
     expect(await countOf(paths.send)).toBe(1);
   });
@@ -85,7 +85,7 @@ test.describe('a polling series whose session ends', () => {
     const polls = await countOf(paths.poll);
     // Past the eighth second of the series, when its timeout would have come.
     await delay(9000);
-    expect(await p.getByRole('alert').count()).toBe(0);
+    expect(await p.getByRole('dialog').count()).toBe(0);
     expect(await p.getByText('Sunucudan cevap alınamadı!', { exact: true }).count()).toBe(0);
     await visible(field(p, 'TC/Öğrenci No')).waitFor();
     expect(await countOf(paths.poll)).toBe(polls);

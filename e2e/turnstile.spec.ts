@@ -84,7 +84,7 @@ test.describe('pass history', () => {
     await waitForRequests('/Trnk/Tunikelog');
     expect(await gridHeader(page)).toEqual(['Turnike', 'Tarih', 'Ücret', '']);
     for (const gate of Object.values(seed.gates)) expect(await visibleCount(text(page, gate.turnikename))).toBe(0);
-    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByRole('dialog').count()).toBe(0);
   });
 });
 

@@ -28,7 +28,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The logo on white: what shows while fonts load and start-up decides on the first page. */
 export function Splash() {
   return (
-    <View style={styles.splash} accessibilityLabel={appTitle}>
+    // One image named after the app: a name on a plain element is not read out on the web.
+    <View style={styles.splash} accessible accessibilityRole="image" accessibilityLabel={appTitle}>
       <Image source={images.logo} style={styles.logo} resizeMode="contain" />
     </View>
   );

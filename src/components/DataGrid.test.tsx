@@ -39,6 +39,7 @@ describe('data grid', () => {
             },
           ],
         }}
+        label="Geçişler"
       />,
     );
     expect(texts('grid-header')).toEqual([['Bir', 'Üç']]);
@@ -47,7 +48,7 @@ describe('data grid', () => {
   });
 
   test('a row shorter than the columns shows "null" in the columns it does not reach', () => {
-    render(<DataGrid columns={columns} source={{ rows: [{ cells: [{ name: 'a', value: 'x' }] }] }} />);
+    render(<DataGrid columns={columns} source={{ rows: [{ cells: [{ name: 'a', value: 'x' }] }] }} label="Geçişler" />);
     expect(texts('grid-row')).toEqual([['x', 'null']]);
   });
 });

@@ -1,5 +1,6 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../styles/colors';
+import { keyboardScrollable } from './scrollRegion';
 
 // A read-only grid: a fixed header row over a scrolling list of rows. Cells fill the columns by
 // position (a cell's own name is not matched against the column's), and only the columns marked
@@ -27,13 +28,14 @@ export function cellText(value: GridCellValue): string {
   return String(value);
 }
 
-type Props = { columns: readonly GridColumn[]; source: GridSource };
+/** `label` names the rows' scrolling region for a screen reader (the screen's title). */
+type Props = { columns: readonly GridColumn[]; source: GridSource; label: string };
 
 // Rows are drawn for the screen and one screen's height beyond it: the page holds about the same
 // number of elements for fifty passes as for five thousand, and the first rows show just as soon.
 export const gridWindow = { initialNumToRender: 15, maxToRenderPerBatch: 10, windowSize: 3 } as const;
 
-export function DataGrid({ columns, source }: Props) {
+export function DataGrid({ columns, source, label }: Props) {
   const shown = columns.map((c, position) => ({ column: c, position })).filter((c) => c.column.visible);
 
   return (
@@ -49,6 +51,7 @@ export function DataGrid({ columns, source }: Props) {
       </View>
       <FlatList
         {...gridWindow}
+        {...keyboardScrollable(label)}
         data={source.rows}
         keyExtractor={(_row, index) => String(index)}
         renderItem={({ item }) => (

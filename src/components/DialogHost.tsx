@@ -1,5 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { AccessibilityInfo, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../styles/colors';
 import {
   closeDialog,
@@ -8,18 +8,48 @@ import {
   pressDialogButton,
   subscribeDialogs,
   type AlertButton,
+  type AlertRequest,
   type OpenDialog,
 } from '../dialogs/dialogStore';
 
 // iOS-style alerts drawn by the app itself, so that Android and the web look the same as iOS.
 // One transparent Modal holds every open dialog, newest last; only the topmost takes touches
 // and is visible to screen readers, so a press always lands on the dialog the user sees.
+//
+// A screen reader names a dialog by its title and describes it by its message ("Uyarı,
+// Sunucudan cevap alınamadı!"): most titles are the same "Uyarı", so the title alone tells
+// nothing apart. On the web the Modal is the one element with the dialog role, so it takes the
+// topmost dialog's title and message by their ids; on the phones the title and the message are
+// one element that reads both.
+
+const titleId = (dialog: OpenDialog) => `dialog-${dialog.id}-title`;
+const messageId = (dialog: OpenDialog) => `dialog-${dialog.id}-message`;
+
+/** The web's names of the dialog on top (react-native's types know no aria-describedby). */
+function webDialogNames(top: OpenDialog | undefined): object {
+  if (Platform.OS !== 'web' || !top) return {};
+  return { 'aria-labelledby': titleId(top), 'aria-describedby': top.message !== '' ? messageId(top) : undefined };
+}
+
+/** What a screen reader says for the dialog: its title, then its message. */
+function spokenText(dialog: AlertRequest): string {
+  return dialog.message !== '' ? `${dialog.title}, ${dialog.message}` : dialog.title;
+}
 
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribeDialogs, openDialogs, openDialogs);
+  const announced = useRef(new Set<number>());
 
   useEffect(() => {
-    if (dialogs.length > 0) markDialogsShown(dialogs.map((d) => d.id));
+    if (dialogs.length === 0) return;
+    markDialogsShown(dialogs.map((d) => d.id));
+    // An outcome that comes while the user looks elsewhere (at the turnstile) is read out once,
+    // as it opens; the web reads it through the panel's alert role.
+    for (const dialog of dialogs) {
+      if (!dialog.announce || announced.current.has(dialog.id)) continue;
+      announced.current.add(dialog.id);
+      if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(spokenText(dialog));
+    }
   }, [dialogs]);
 
   return (
@@ -30,6 +60,7 @@ export function DialogHost() {
       statusBarTranslucent
       // The dialogs are modal: the Android back button leaves them open like a tap beside them.
       onRequestClose={() => undefined}
+      {...webDialogNames(dialogs[dialogs.length - 1])}
     >
       {dialogs.map((dialog, index) => (
         <DialogLayer key={dialog.id} dialog={dialog} isTop={index === dialogs.length - 1} dimmed={index === 0} />
@@ -55,11 +86,27 @@ function DialogLayer({ dialog, isTop, dimmed }: { dialog: OpenDialog; isTop: boo
           if (dialog.dismissOnBackdrop) closeDialog(dialog.id);
         }}
       />
-      <View testID="dialog-panel" style={styles.panel} accessibilityRole="alert" accessibilityViewIsModal={isTop}>
+      <View
+        testID="dialog-panel"
+        style={styles.panel}
+        accessibilityRole={dialog.announce ? 'alert' : undefined}
+        accessibilityViewIsModal={isTop}
+      >
         {/* A long message in a large system font scrolls; the buttons below it always stay reachable. */}
-        <ScrollView testID="dialog-content" style={styles.contentScroll} contentContainerStyle={styles.content}>
-          <Text style={styles.title}>{dialog.title}</Text>
-          {dialog.message !== '' && <Text style={styles.message}>{dialog.message}</Text>}
+        <ScrollView
+          testID="dialog-content"
+          style={styles.contentScroll}
+          contentContainerStyle={styles.content}
+          {...(Platform.OS === 'web' ? {} : { accessible: true, accessibilityLabel: spokenText(dialog) })}
+        >
+          <Text nativeID={titleId(dialog)} style={styles.title}>
+            {dialog.title}
+          </Text>
+          {dialog.message !== '' && (
+            <Text nativeID={messageId(dialog)} style={styles.message}>
+              {dialog.message}
+            </Text>
+          )}
         </ScrollView>
         <View style={[styles.buttons, horizontal && styles.buttonsRow]}>
           {dialog.buttons.map((button, index) => (

@@ -6,8 +6,9 @@ import { FailureText } from './FailureText';
 /** The circular progress indicator that stands in a 60 × 60 box while a backend result is pending. */
 export function Waiting() {
   return (
-    <View style={styles.box} accessibilityLabel="Yükleniyor" accessibilityRole="progressbar">
-      <ActivityIndicator size="large" color={colors.blue} />
+    // The box is the one named progress indicator; the spinner inside it would be a second, nameless one.
+    <View style={styles.box} accessible accessibilityLabel="Yükleniyor" accessibilityRole="progressbar">
+      <ActivityIndicator size="large" color={colors.blue} aria-hidden />
     </View>
   );
 }

@@ -19,6 +19,11 @@ export type AlertRequest = {
   buttons: AlertButton[];
   /** Whether a tap beside the panel closes it. Warnings and confirmations keep this off. */
   dismissOnBackdrop?: boolean;
+  /**
+   * An outcome the user waits for without looking at the screen (a turnstile's answer): a screen
+   * reader reads it out as soon as it opens.
+   */
+  announce?: boolean;
 };
 
 export type OpenDialog = AlertRequest & { id: number };

@@ -1,11 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { LatestResultView, useLatestResult } from '../components/Waiting';
+import { keyboardScrollable } from '../components/scrollRegion';
 import { WidgetDuyuru } from '../components/WidgetDuyuru';
 import { mobileUser } from '../core/mobileUser';
 import { getNotificationById, setIsRead } from '../core/notifications';
+import { screenTitles } from '../navigation/titles';
 import type { JsonNotification } from '../records/JsonNotification';
 import { colors } from '../styles/colors';
+
+// The bar's title ends with a blank; a screen reader's name of the region does not need it.
+const regionName = (screenTitles.Notification_detail ?? '').trim();
 
 /**
  * One notification in full. It fetches the notification named by `mobileUser.currentNotID` when
@@ -49,7 +54,7 @@ export default function Notification_detail() {
   const body = useLatestResult(getNotData, [drawing]);
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} {...keyboardScrollable(regionName)}>
       <LatestResultView result={body} render={(n) => <WidgetDuyuru notification={n} />} />
     </ScrollView>
   );

@@ -3,6 +3,7 @@ import { DataGrid, type GridColumn } from '../components/DataGrid';
 import { EmployeeDataSource } from '../components/EmployeeDataSource';
 import { useLoadedList } from '../components/useLoadedList';
 import { getEmployeeData } from '../core/passHistory';
+import { screenTitles } from '../navigation/titles';
 
 // The fourth cell of a row (the cafeteria flag) sits under a hidden column, so the direction
 // lands under the empty fifth header.
@@ -24,5 +25,5 @@ function MyHomePage() {
   // Each load gives a new data source; until the first one only the header shows.
   const employeeDataSource = useMemo(() => new EmployeeDataSource(employees), [employees]);
 
-  return <DataGrid columns={passColumns} source={employeeDataSource} />;
+  return <DataGrid columns={passColumns} source={employeeDataSource} label={screenTitles.TurnikeGecisleri ?? ''} />;
 }

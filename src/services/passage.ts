@@ -121,6 +121,7 @@ export async function _showcupertinoAlertDialog(message: string): Promise<void> 
     title: 'Uyarı',
     message,
     dismissOnBackdrop: true,
+    announce: true,
     buttons: [
       {
         text: 'Tamam',

@@ -108,6 +108,7 @@ export function mesaj(text: string): void {
     title: 'Uyarı',
     message: text,
     dismissOnBackdrop: true,
+    announce: true,
     buttons: [
       {
         text: 'OK',

@@ -29,9 +29,12 @@ export const colors = {
   nearWhite: argb(0xfffafafa),
   balanceLabel: argb(0xff4b0707),
   balanceValue: argb(0xff352e2e),
-  /** iOS-style alert buttons. */
-  alertBlue: '#007AFF',
-  alertRed: '#FF3B30',
+  /**
+   * iOS-style alert buttons, in iOS's increased-contrast blue and red: the everyday #007AFF and
+   * #FF3B30 read at under 4.5:1 on the alert's near-white panel.
+   */
+  alertBlue: '#0040DD',
+  alertRed: '#D70015',
   alertSeparator: 'rgba(60, 60, 67, 0.29)',
   backdrop: 'rgba(0, 0, 0, 0.4)',
 } as const;
