@@ -42,7 +42,7 @@ const tests = ['**/*.test.ts', '**/*.test.tsx', '**/*.testutil.ts', '**/*.testut
 
 // The composition root: the app component, its roots, start-up and the root navigator with every
 // screen. It may import everything, and only the entry (index.ts) imports it.
-const compositionRoot = ['src/app'];
+const compositionRoot = ['src/root'];
 // Every folder of src/ but the composition root; a file at any depth below one of them.
 const belowSrcButRoot = 'src/!(app)/**';
 
@@ -72,7 +72,7 @@ const zones = [
   notFrom(
     'navigation',
     ['services', 'screens', 'components', 'app'],
-    'src/navigation holds the routes, titles and moves that services and components use: the navigator with its screens lives in src/app.',
+    'src/navigation holds the routes, titles and moves that services and components use: the navigator with its screens lives in src/root.',
   ),
   notFrom('components', ['screens', 'services'], 'components draw what screens give them.'),
   {

@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
-import { withAppRoot } from './src/app/appRoot';
+import { withAppRoot } from './src/root/appRoot';
 import { installPlatform } from './src/platform';
 import { createRealPlatform } from './src/platform/real';
 import { registerBackgroundPushHandler } from './src/services/push';
-import { main } from './src/app/startup';
-import { reportUncaughtErrors } from './src/app/uncaughtErrors';
+import { main } from './src/root/startup';
+import { reportUncaughtErrors } from './src/root/uncaughtErrors';
 
 // The facilities must be in place before the first screen asks for one.
 installPlatform(createRealPlatform());

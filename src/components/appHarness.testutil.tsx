@@ -2,12 +2,12 @@ import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { mobileUser } from '../core/mobileUser';
 import { navigationRef, showAsRoot, stackRouteNames } from '../navigation';
-import { AppNavigator } from '../app/AppNavigator';
+import { AppNavigator } from '../root/AppNavigator';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fakes';
 import { LoginedUser } from '../records';
 import { fakeBackend } from '../screens/screenHarness.testutil';
-import { resetStartupForTests } from '../app/startup';
+import { resetStartupForTests } from '../root/startup';
 import { resetDialogs } from '../dialogs/dialogStore';
 
 // The whole app shell over the fakes: every real screen in the real stack, the dialog host above

@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import App from '../app/App';
+import App from '../root/App';
 import { freshApp, loginAnswer, paths, stack, staffUser, versionAnswer } from '../components/appHarness.testutil';
 import { openOnTop } from '../navigation';
 import { scanShortcut } from '../platform';
