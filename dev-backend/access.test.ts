@@ -4,7 +4,7 @@ import { LoginedUser, parseJson } from '../src/records';
 import { testSettings, useTestSettings } from '../test/testSettings';
 import { seed } from './seed';
 import { basicHeader, loginBody, startTestBackend, testCredentials, type TestBackend } from './testing';
-import { seededLogins } from './seededLogins.testutil';
+import { seededLogins } from '../test/seededLogins';
 
 let backend: TestBackend;
 beforeAll(async () => {

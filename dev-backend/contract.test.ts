@@ -24,7 +24,7 @@ import { routes } from './api';
 import { seed } from './seed';
 import { md5Hex } from './state';
 import { heldTurnstile, startTestBackend, testCredentials, until, type TestBackend } from './testing';
-import { seededLogins } from './seededLogins.testutil';
+import { seededLogins } from '../test/seededLogins';
 
 // The contract between the app and the development backend, which spell it separately: the app in
 // src/core/endpoints.ts and src/records, the backend in api.ts and state.ts. A path, method or JSON

@@ -3,7 +3,7 @@ import { LoginedUser } from '../src/records';
 import { seed } from './seed';
 import { md5Hex } from './state';
 import { loginBody, startTestBackend, type TestBackend } from './testing';
-import { seededLogins } from './seededLogins.testutil';
+import { seededLogins } from '../test/seededLogins';
 
 let backend: TestBackend;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { mobileUser } from '../core/mobileUser';
 import { openOnTop } from '../navigation';
-import { settle } from '../screens/screenHarness.testutil';
-import { freshApp, goBack, logIn, paths, renderAt, stack, staffUser, studentUser } from './appHarness.testutil';
+import { settle } from '../../test/screenHarness';
+import { freshApp, goBack, logIn, paths, renderAt, stack, staffUser, studentUser } from '../../test/appHarness';
 import { first } from '../../test/lists';
 
 async function openDrawer() {

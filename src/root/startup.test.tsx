@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import App from './App';
 import { seed } from '../../dev-backend/seed';
-import { freshApp, loginAnswer, paths, stack, staffUser, versionAnswer } from '../components/appHarness.testutil';
-import { appBarTitle, settle } from '../screens/screenHarness.testutil';
+import { freshApp, loginAnswer, paths, stack, staffUser, versionAnswer } from '../../test/appHarness';
+import { appBarTitle, settle } from '../../test/screenHarness';
 import { forcedUpdateText, main, noInternetText, noVersionText } from './startup';
 import { Util } from '../core/Util';
 import { first } from '../../test/lists';

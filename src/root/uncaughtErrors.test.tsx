@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { freshApp, goBack, logIn, paths, renderAt, stack, staffUser } from '../components/appHarness.testutil';
+import { freshApp, goBack, logIn, paths, renderAt, stack, staffUser } from '../../test/appHarness';
 import { openOnTop, showAsRoot } from '../navigation';
 import { createPhoneUncaughtErrors, type RejectionTrackerOptions } from '../platform/uncaughtErrors/adapter';
-import { appBarTitle, settle } from '../screens/screenHarness.testutil';
+import { appBarTitle, settle } from '../../test/screenHarness';
 import App from './App';
 import { reportUncaughtErrors } from './uncaughtErrors';
 

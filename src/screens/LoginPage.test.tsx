@@ -1,9 +1,9 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
-import { freshApp, goBack, loginAnswer, paths, renderAt, stack, staffUser } from '../components/appHarness.testutil';
+import { freshApp, goBack, loginAnswer, paths, renderAt, stack, staffUser } from '../../test/appHarness';
 import { mobileUser } from '../core/mobileUser';
 import { Util } from '../core/Util';
 import { seed } from '../../dev-backend/seed';
-import { settle, type Reply } from './screenHarness.testutil';
+import { settle, type Reply } from '../../test/screenHarness';
 import { loginTexts, otherDeviceText } from './LoginPage';
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };

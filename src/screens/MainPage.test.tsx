@@ -1,9 +1,9 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
-import { freshApp, goBack, logIn, paths, renderAt, stack, staffUser } from '../components/appHarness.testutil';
+import { freshApp, goBack, logIn, paths, renderAt, stack, staffUser } from '../../test/appHarness';
 import { mobileUser } from '../core/mobileUser';
 import { navigationRef, openOnTop } from '../navigation';
 import { colors } from '../styles/colors';
-import { deferredReply, settle, type Reply } from './screenHarness.testutil';
+import { deferredReply, settle, type Reply } from '../../test/screenHarness';
 import { first, itemAt } from '../../test/lists';
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import MySettings from './MySettings';
-import { appBarTitle, deferredReply, renderScreen, settle } from './screenHarness.testutil';
-import { signedInBackend } from './signedInScreen.testutil';
+import { appBarTitle, deferredReply, renderScreen, settle } from '../../test/screenHarness';
+import { signedInBackend } from '../../test/signedInScreen';
 
 const backend = signedInBackend();
 

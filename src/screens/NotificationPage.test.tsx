@@ -3,8 +3,8 @@ import { mobileUser } from '../core/mobileUser';
 import { stackRouteNames } from '../navigation';
 import { argb, colors } from '../styles/colors';
 import NotificationPage from './NotificationPage';
-import { appBarTitle, deferredReply, renderScreen, settle, type Reply } from './screenHarness.testutil';
-import { signedInBackend } from './signedInScreen.testutil';
+import { appBarTitle, deferredReply, renderScreen, settle, type Reply } from '../../test/screenHarness';
+import { signedInBackend } from '../../test/signedInScreen';
 
 const backend = signedInBackend();
 

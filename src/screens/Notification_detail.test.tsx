@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { mobileUser } from '../core/mobileUser';
 import Notification_detail from './Notification_detail';
-import { appBarTitle, deferredReply, renderScreen, settle, type Reply } from './screenHarness.testutil';
-import { signedInBackend } from './signedInScreen.testutil';
+import { appBarTitle, deferredReply, renderScreen, settle, type Reply } from '../../test/screenHarness';
+import { signedInBackend } from '../../test/signedInScreen';
 import { itemAt } from '../../test/lists';
 
 const backend = signedInBackend();

@@ -1,6 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import { freshApp, logIn, renderAt, stack, staffUser } from '../components/appHarness.testutil';
+import { freshApp, logIn, renderAt, stack, staffUser } from '../../test/appHarness';
 import { openOnTop } from '../navigation';
 import * as passage from '../services/passage';
 

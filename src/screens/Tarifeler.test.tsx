@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 import { colors } from '../styles/colors';
 import Tarifeler from './Tarifeler';
-import { deferredReply, renderScreen, settle } from './screenHarness.testutil';
-import { signedInBackend } from './signedInScreen.testutil';
+import { deferredReply, renderScreen, settle } from '../../test/screenHarness';
+import { signedInBackend } from '../../test/signedInScreen';
 
 // The tariff text outlives a visit, so these tests run in order and each starts where the last ended.
 

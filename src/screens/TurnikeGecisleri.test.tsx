@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 import TurnikeGecisleri from './TurnikeGecisleri';
-import { appBarTitle, renderScreen, settle, type Reply } from './screenHarness.testutil';
-import { signedInBackend } from './signedInScreen.testutil';
+import { appBarTitle, renderScreen, settle, type Reply } from '../../test/screenHarness';
+import { signedInBackend } from '../../test/signedInScreen';
 
 const backend = signedInBackend();
 

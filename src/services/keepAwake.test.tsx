@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { freshApp, goBack, logIn, renderAt, stack, staffUser } from '../components/appHarness.testutil';
+import { freshApp, goBack, logIn, renderAt, stack, staffUser } from '../../test/appHarness';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
 import { useKeepScreenAwake } from './keepAwake';

@@ -1,9 +1,9 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
-import { freshApp, goBack, logIn, paths, renderAt, stack, staffUser } from '../components/appHarness.testutil';
+import { freshApp, goBack, logIn, paths, renderAt, stack, staffUser } from '../../test/appHarness';
 import { openDialogs } from '../dialogs/dialogStore';
 import { mobileUser } from '../core/mobileUser';
 import { closeCurrent, openOnTop } from '../navigation';
-import { deferredReply, settle, type Reply } from '../screens/screenHarness.testutil';
+import { deferredReply, settle, type Reply } from '../../test/screenHarness';
 import { LocalNotificationService } from './LocalNotificationService';
 import { passageFeedback } from './passageFeedback';
 import { confirmationText } from './passage';

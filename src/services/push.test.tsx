@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { freshApp, logIn, paths, renderAt, stack, staffUser } from '../components/appHarness.testutil';
+import { freshApp, logIn, paths, renderAt, stack, staffUser } from '../../test/appHarness';
 import { mobileUser } from '../core/mobileUser';
 import { resetToMainPage } from '../navigation';
 import type { RemoteMessage } from '../platform';
-import { settle } from '../screens/screenHarness.testutil';
+import { settle } from '../../test/screenHarness';
 import { LocalNotificationService } from './LocalNotificationService';
 import { _firebaseMessagingBackgroundHandler, notificationHash, registerBackgroundPushHandler } from './push';
 import { first, itemAt } from '../../test/lists';

@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
-import { freshApp, logIn, renderAt, stack, staffUser } from '../components/appHarness.testutil';
-import { settle } from '../screens/screenHarness.testutil';
+import { freshApp, logIn, renderAt, stack, staffUser } from '../../test/appHarness';
+import { settle } from '../../test/screenHarness';
 import { mobileUser } from '../core/mobileUser';
 import { exitApp } from './session';
 

@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import App from '../root/App';
-import { freshApp, loginAnswer, paths, stack, staffUser, versionAnswer } from '../components/appHarness.testutil';
+import { freshApp, loginAnswer, paths, stack, staffUser, versionAnswer } from '../../test/appHarness';
 import { openOnTop } from '../navigation';
 import { scanShortcut } from '../platform';
-import { settle } from '../screens/screenHarness.testutil';
+import { settle } from '../../test/screenHarness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -4,13 +4,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { join } from 'node:path';
 import { Text } from 'react-native';
-import { controlHeaders } from '../../dev-backend/control';
-import { createDevBackend, type DevBackend } from '../../dev-backend/server';
-import { installTestSettings, testSettings } from '../../test/testSettings';
-import { DialogHost } from '../components/DialogHost';
-import { resetDialogs } from '../dialogs/dialogStore';
-import { markNavigationReady, navigationRef, type RootStackParamList, type RouteName } from '../navigation';
-import { screenTitles } from '../navigation/titles';
+import { controlHeaders } from '../dev-backend/control';
+import { createDevBackend, type DevBackend } from '../dev-backend/server';
+import { installTestSettings, testSettings } from './testSettings';
+import { DialogHost } from '../src/components/DialogHost';
+import { resetDialogs } from '../src/dialogs/dialogStore';
+import { markNavigationReady, navigationRef, type RootStackParamList, type RouteName } from '../src/navigation';
+import { screenTitles } from '../src/navigation/titles';
 
 // Screen tests drive a screen inside a real stack navigator with the dialog host above it. Their
 // requests go over loopback HTTP to the development backend, started in-process on a free port for

@@ -1,7 +1,7 @@
-import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fakes';
-import { mobileUser } from '../core/mobileUser';
-import { fakeBackend } from './screenHarness.testutil';
+import { installPlatform } from '../src/platform';
+import { createFakePlatform } from '../src/platform/fakes';
+import { mobileUser } from '../src/core/mobileUser';
+import { fakeBackend } from './screenHarness';
 
 const signedInUserId = 42;
 

@@ -1,14 +1,14 @@
 import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { mobileUser } from '../core/mobileUser';
-import { navigationRef, showAsRoot, stackRouteNames } from '../navigation';
-import { AppNavigator } from '../root/AppNavigator';
-import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatformOptions } from '../platform/fakes';
-import { LoginedUser } from '../records';
-import { fakeBackend } from '../screens/screenHarness.testutil';
-import { resetStartupForTests } from '../root/startup';
-import { resetDialogs } from '../dialogs/dialogStore';
+import { mobileUser } from '../src/core/mobileUser';
+import { navigationRef, showAsRoot, stackRouteNames } from '../src/navigation';
+import { AppNavigator } from '../src/root/AppNavigator';
+import { installPlatform } from '../src/platform';
+import { createFakePlatform, type FakePlatformOptions } from '../src/platform/fakes';
+import { LoginedUser } from '../src/records';
+import { fakeBackend } from './screenHarness';
+import { resetStartupForTests } from '../src/root/startup';
+import { resetDialogs } from '../src/dialogs/dialogStore';
 
 // The whole app shell over the fakes: every real screen in the real stack, the dialog host above
 // it, and a fake backend behind `fetch`.
@@ -55,7 +55,7 @@ export const versionAnswer = (versiyonname: string, forceToUpdate: boolean) => (
 });
 
 /** The version the development backend answers: the app's own, from package.json. */
-const packageVersion = (require('../../package.json') as { version: string }).version;
+const packageVersion = (require('../package.json') as { version: string }).version;
 
 /**
  * Fresh fakes, session, dialogs and start-up for every test. The development backend answers the
