@@ -1,4 +1,6 @@
 import { registerRootComponent } from 'expo';
+import Constants from 'expo-constants';
+import { provideSettings } from './src/config/settings';
 import { withAppRoot } from './src/root/appRoot';
 import { installPlatform } from './src/platform';
 import { createRealPlatform } from './src/platform/real';
@@ -6,6 +8,8 @@ import { registerBackgroundPushHandler } from './src/services/push';
 import { main } from './src/root/startup';
 import { reportUncaughtErrors } from './src/root/uncaughtErrors';
 
+// The settings are the app config's (app.config.ts wrote them there at build time); read when first needed.
+provideSettings(() => ({ ...(Constants.expoConfig?.extra ?? {}), appVersion: Constants.expoConfig?.version }));
 // The facilities must be in place before the first screen asks for one.
 installPlatform(createRealPlatform());
 // From here on, a failure that nothing catches reaches the error report.

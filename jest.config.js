@@ -26,7 +26,6 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/dev-backend/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      moduleNameMapper: { '^expo-constants$': '<rootDir>/test/expoConstantsStub.ts' },
       setupFiles: ['<rootDir>/test/setupNode.ts'],
       // The hashing and Base64 packages ship as ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!(@noble|@scure)/)'],

@@ -1,5 +1,5 @@
-import { parseSettings } from './settings';
-import { testSettings } from '../../test/testSettings';
+import { parseSettings, provideSettings, settings } from './settings';
+import { installTestSettings, testSettings } from '../../test/testSettings';
 
 // A release build takes only https: addresses; these let a row vary one address alone.
 const secureAddresses = { portalUrl: 'https://portal.example.invalid', staffSystemUrl: 'https://pbs.example.invalid' };
@@ -61,5 +61,20 @@ describe('app settings', () => {
     } catch (e) {
       expect(String(e)).not.toContain(testSettings.apiPassword);
     }
+  });
+
+  describe('provided by the entry', () => {
+    afterEach(() => installTestSettings());
+
+    test('are read at the first use, once, so that a bad app config fails there and not at the import', () => {
+      const read = jest.fn(() => ({ ...testSettings, apiUser: '' }));
+      expect(() => provideSettings(read)).not.toThrow();
+      expect(read).not.toHaveBeenCalled();
+      expect(() => settings()).toThrow(/apiUser/);
+      read.mockReturnValue({ ...testSettings, appVersion: '9.9.9' });
+      expect(settings().appVersion).toBe('9.9.9');
+      expect(settings().appVersion).toBe('9.9.9');
+      expect(read).toHaveBeenCalledTimes(2);
+    });
   });
 });

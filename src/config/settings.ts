@@ -1,4 +1,3 @@
-import Constants from 'expo-constants';
 import { v, type Infer } from '../lib/schema';
 import { addressProblem, addressSettings } from './buildSettings';
 
@@ -32,6 +31,7 @@ export const settingsSchema = v
 export type Settings = Infer<typeof settingsSchema>;
 
 let current: Settings | undefined;
+let source: (() => unknown) | undefined;
 
 /** Validates raw settings; throws with the names of the bad settings (never their values). */
 export function parseSettings(raw: unknown): Settings {
@@ -43,11 +43,21 @@ export function parseSettings(raw: unknown): Settings {
   return result.data;
 }
 
-/** The app's settings, read from the app config once and validated. */
+/**
+ * Where the raw settings come from: the app's entry hands in a reader of the app config, so that
+ * this layer (and the core above it) runs without Expo, in plain Node too. Read at the first
+ * `settings()`, not here: bad settings fail where the app first needs them, as they always did.
+ */
+export function provideSettings(read: () => unknown): void {
+  source = read;
+  current = undefined;
+}
+
+/** The app's settings, read once from what the entry provided and validated. */
 export function settings(): Settings {
   if (!current) {
-    const config = Constants.expoConfig;
-    current = parseSettings({ ...(config?.extra ?? {}), appVersion: config?.version });
+    if (!source) throw new Error('Invalid app settings: none were provided');
+    current = parseSettings(source());
   }
   return current;
 }
