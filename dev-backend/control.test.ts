@@ -52,6 +52,8 @@ describe('without test control', () => {
     ['latency', { ms: 10 }],
     ['bind', { userid: staff.userid, deviceid: 'x' }],
     ['seed', { userid: staff.userid, notifications: 10 }],
+    ['answer', { path: '/mbl/MblGetVersiyon', status: 500 }],
+    ['open', { open: true }],
   ])('/__control/%s is 404 and changes nothing', async (name, body) => {
     expect((await plain.control(name, body)).status).toBe(404);
     const version = await plain.get(endpoints.getVersion());
@@ -144,6 +146,49 @@ describe('failures', () => {
     await backend.control('fail', { path: endpoints.getVersion(), status: 500, times: 1 });
     expect((await backend.raw(endpoints.getVersion())).status).toBe(401);
     expect([await status(endpoints.getVersion()), await status(endpoints.getVersion())]).toEqual([500, 200]);
+  });
+});
+
+describe('replaced answers and a backend without the credential check', () => {
+  test('a path answers the status, bytes and content type set for it, its query ignored, until reset', async () => {
+    const latin1 = Buffer.from('{"title":"Duyuru ', 'latin1');
+    await backend.control('answer', { path: endpoints.balance(), status: 200, body: '{}' });
+    await backend.control('answer', {
+      path: '/mbl/MblCheckDeviceID',
+      status: 200,
+      bodyBase64: Buffer.concat([latin1, Buffer.from([0xe7, 0xfc]), Buffer.from('"}')]).toString('base64'),
+      contentType: null,
+    });
+    await backend.control('answer', { path: endpoints.passHistory(), status: 500, body: 'busy', contentType: 'text/plain' });
+
+    const balance = await backend.post(endpoints.balance(), { USERID: staff.userid });
+    expect([balance.status, balance.text, balance.contentType]).toEqual([200, '{}', 'application/json; charset=utf-8']);
+    const check = await fetch(backend.url + endpoints.checkDeviceId(staff.userid, 'x'), {
+      headers: { authorization: basicHeader(testCredentials.apiUser, testCredentials.apiPassword) },
+    });
+    expect(check.headers.get('content-type')).toBeNull();
+    expect(Buffer.from(await check.arrayBuffer()).subarray(-4)).toEqual(Buffer.from([0xe7, 0xfc, 0x22, 0x7d]));
+    const history = await backend.post(endpoints.passHistory(), { USERID: staff.userid });
+    expect([history.status, history.text, history.contentType]).toEqual([500, 'busy', 'text/plain']);
+    // Credentials are still checked first, and other paths keep their own answers.
+    expect((await backend.raw(endpoints.balance(), { method: 'POST' })).status).toBe(401);
+    expect(await status(endpoints.getVersion())).toBe(200);
+
+    await backend.control('reset', {});
+    expect(JSON.parse((await backend.post(endpoints.balance(), { USERID: staff.userid })).text)).toEqual(expect.any(Number));
+    expect((await backend.post(endpoints.passHistory(), { USERID: staff.userid })).status).toBe(200);
+  });
+
+  test('an open backend answers without credentials and with wrong ones, logged as unauthorized; reset closes it', async () => {
+    expect((await backend.control('open', { open: true })).status).toBe(204);
+    expect((await backend.raw(endpoints.getVersion())).status).toBe(200);
+    expect((await backend.raw(endpoints.getVersion(), { headers: { authorization: basicHeader('x', 'y') } })).status).toBe(200);
+    expect((await log()).map((e) => e.authorized)).toEqual([false, false]);
+    await backend.control('open', { open: false });
+    expect((await backend.raw(endpoints.getVersion())).status).toBe(401);
+    await backend.control('open', { open: true });
+    await backend.control('reset', {});
+    expect((await backend.raw(endpoints.getVersion())).status).toBe(401);
   });
 });
 
@@ -245,6 +290,11 @@ describe('control requests themselves', () => {
     ['seed', { userid: staff.userid, notifications: -1 }],
     ['seed', { userid: staff.userid, passes: 1.5 }],
     ['seed', { userid: staff.userid, passes: 100_001 }],
+    ['answer', { path: '/mbl/MblGetVersiyon', status: 99 }],
+    ['answer', { path: '/mbl/MblGetVersiyon?x=1', status: 200 }],
+    ['answer', { path: '/mbl/MblGetVersiyon', status: 200, body: '{}', bodyBase64: 'e30=' }],
+    ['answer', { path: '/mbl/MblGetVersiyon', status: 200, bodyBase64: 'not base64!' }],
+    ['open', { open: 'yes' }],
   ])('%s with %p is a 400', async (name, body) => {
     expect((await backend.control(name, body)).status).toBe(400);
   });

@@ -4,7 +4,8 @@ import { notify } from './pushControl';
 import type { DevState } from './state';
 
 // The test control surface (only when the server is started for tests): reset the data, set the version
-// answer, fail a path, delay answers, bind an account to a device, seed long lists, read the request log.
+// answer, fail a path, replace a path's answer, answer without the credential check, delay answers, bind
+// an account to a device, seed long lists, read the request log.
 
 export interface LogEntry {
   method: string;
@@ -23,6 +24,14 @@ interface Failure {
   status: number;
   /** Answers still to fail; undefined fails every answer until the next reset. */
   times: number | undefined;
+}
+
+/** A path's answer as a test set it, in place of the route's own. */
+interface Replacement {
+  status: number;
+  body: Buffer;
+  /** null sends no content-type header. */
+  contentType: string | null;
 }
 
 /** Enough for any test run, and bounded for a backend left running for days. */
@@ -97,6 +106,9 @@ export class Controls {
   private failures = new Map<string, Failure>();
   private latencyByPath = new Map<string, number>();
   private latencyAll = 0;
+  private replacements = new Map<string, Replacement>();
+  /** Whether API requests are answered without the credential check (a backend that forgot it). */
+  open = false;
 
   record(entry: LogEntry): void {
     this.log.push({ ...entry, body: redactLoggedBody(entry.body) });
@@ -119,11 +131,24 @@ export class Controls {
     return this.latencyByPath.get(path) ?? (isApi ? this.latencyAll : 0);
   }
 
+  /** The answer a test put in place of the path's own, if any: its status, bytes and content type (or none). */
+  replacement(path: string): Answer | undefined {
+    const r = this.replacements.get(path);
+    if (!r) return undefined;
+    return { status: r.status, body: r.body, ...(r.contentType === null ? {} : { contentType: r.contentType }) };
+  }
+
   clear(): void {
     this.log.length = 0;
     this.failures.clear();
     this.latencyByPath.clear();
     this.latencyAll = 0;
+    this.replacements.clear();
+    this.open = false;
+  }
+
+  setReplacement(path: string, replacement: Replacement): void {
+    this.replacements.set(path, replacement);
   }
 
   setFailure(path: string, status: number, times: number | undefined): void {
@@ -149,6 +174,17 @@ const schemas = {
   latency: z.object({ ms: z.number().finite().min(0).max(120_000), path: bare.optional() }),
   bind: z.object({ userid: z.number().int(), deviceid: z.string().nullable() }),
   turnstile: z.object({ executes: z.boolean() }),
+  // The body as text (sent as UTF-8) or as Base64 of any bytes (a body in another charset).
+  answer: z
+    .object({
+      path: bare,
+      status: z.number().int().min(200).max(599),
+      body: z.string().optional(),
+      bodyBase64: z.string().base64().optional(),
+      contentType: z.string().nullable().optional(),
+    })
+    .refine((a) => a.body === undefined || a.bodyBase64 === undefined),
+  open: z.object({ open: z.boolean() }),
   seed: z.object({
     userid: z.number().int(),
     notifications: z.number().int().min(0).max(SEED_LIMIT).optional(),
@@ -230,6 +266,26 @@ const controlRoutes: Readonly<Record<string, { method: 'GET' | 'POST'; handle: C
       const r = read(schemas.seed, body);
       if (!r) return badRequest();
       return state.seedRecords(r.userid, r) ? noContent() : { status: 404 };
+    },
+  },
+  answer: {
+    method: 'POST',
+    handle: (body, controls) => {
+      const a = read(schemas.answer, body);
+      if (!a) return badRequest();
+      const bytes = a.bodyBase64 !== undefined ? Buffer.from(a.bodyBase64, 'base64') : Buffer.from(a.body ?? '', 'utf8');
+      const contentType = a.contentType === undefined ? 'application/json; charset=utf-8' : a.contentType;
+      controls.setReplacement(a.path, { status: a.status, body: bytes, contentType });
+      return noContent();
+    },
+  },
+  open: {
+    method: 'POST',
+    handle: (body, controls) => {
+      const o = read(schemas.open, body);
+      if (!o) return badRequest();
+      controls.open = o.open;
+      return noContent();
     },
   },
   notify: { method: 'POST', handle: (body, _, state) => notify(body, state) },

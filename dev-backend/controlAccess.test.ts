@@ -108,6 +108,8 @@ describe('every control path is behind the access check', () => {
     '/__control/latency': { method: 'POST', body: { ms: 5000 } },
     '/__control/bind': { method: 'POST', body: { userid: seed.staff.userid, deviceid: 'foreign-device' } },
     '/__control/turnstile': { method: 'POST', body: { executes: false } },
+    '/__control/answer': { method: 'POST', body: { path: '/mbl/MblGetVersiyon', status: 500 } },
+    '/__control/open': { method: 'POST', body: { open: true } },
     '/__control/seed': { method: 'POST', body: { userid: seed.staff.userid, notifications: 3 } },
     '/__control/notify': { method: 'POST', body: { userid: seed.staff.userid, title: 'Sahte', msgContent: 'Yabancı sayfa' } },
     '/__control/log': { method: 'GET' },

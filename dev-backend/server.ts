@@ -163,11 +163,13 @@ export async function createDevBackend(options: DevBackendOptions): Promise<DevB
         at: Date.now(),
       });
     }
-    if (!authorized) return { status: 401 };
+    if (!authorized && !controls.open) return { status: 401 };
     const delay = controls.latency(path, true);
     if (delay > 0) await sleep(delay);
     const failure = controls.takeFailure(path);
     if (failure !== undefined) return { status: failure };
+    const replaced = controls.replacement(path);
+    if (replaced) return replaced;
     const route = routes.get(path);
     if (!route) return { status: 404 };
     if (method !== route.method) return { status: 405, headers: { allow: route.method } };
