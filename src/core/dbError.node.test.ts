@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { settle } from '../../test/loopbackBackend';
 import { startCore, type CoreHarness } from '../../test/coreHarness';
-import { installTestSettings } from '../../test/testSettings';
-import { dbError, dbErrorKeys, failureText, reportError } from './dbError';
+import { installTestSettings, testSettings } from '../../test/testSettings';
+import { dbError, dbErrorKeys, failureText, installReportSink, reportError } from './dbError';
 import { mobileUser } from './mobileUser';
 import { first } from '../../test/lists';
 
@@ -135,6 +135,24 @@ describe('sending never disturbs the caller', () => {
     expect(() => reportError('p', new Error('x'))).not.toThrow();
     await settle(200);
     expect(unhandled).toEqual([]);
+  });
+});
+
+describe('a report sink', () => {
+  afterEach(() => installReportSink(undefined));
+
+  test('takes every report in place of the backend, stripped of secrets; removed, reports are posted again', async () => {
+    const sunk: Record<string, unknown>[] = [];
+    installReportSink((report) => sunk.push({ ...report }));
+    reportError('p', new Error(`refused for ${testSettings.apiPassword}`));
+    await settle(100);
+    expect(h.backend.to('/mbl/PostDbError')).toEqual([]);
+    expect(sunk).toEqual([expect.objectContaining({ pageName: 'p', errorMsg: 'refused for ***' })]);
+
+    installReportSink(undefined);
+    reportError('q', new Error('x'));
+    expect(JSON.parse(first(await h.backend.waitFor('/mbl/PostDbError')).text)).toMatchObject({ pageName: 'q' });
+    expect(sunk).toHaveLength(1);
   });
 });
 

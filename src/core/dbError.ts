@@ -19,6 +19,19 @@ export const dbErrorKeys = [
   'frameworkID',
 ] as const;
 
+/** Where reports go in place of the backend: a tool that must send none installs one. */
+export type ReportSink = (report: Readonly<Record<(typeof dbErrorKeys)[number], string | number>>) => void;
+
+let sink: ReportSink | undefined;
+
+/**
+ * From now on every report goes to `next` (already stripped of secrets) and none is posted;
+ * undefined posts them again.
+ */
+export function installReportSink(next: ReportSink | undefined): void {
+  sink = next;
+}
+
 /**
  * An error report for the backend, the app's only error log. Nothing of it is kept on the phone
  * and the user never sees it.
@@ -63,6 +76,10 @@ export class dbError {
       this.postUrl = serviceUrl(endpoints.postDbError());
       // The report carries itself as text once more (with the previous jsonText inside).
       this.jsonText = JSON.stringify(this.toJson());
+      if (sink) {
+        sink(this.toJson());
+        return;
+      }
       const body = JSON.stringify(this.toJson());
       new ClsBeckEndHttp().GetResponse(this.postUrl, body).then(
         () => undefined,
