@@ -1,6 +1,7 @@
 import { CsLogin } from '../core/CsLogin';
 import { reportError } from '../core/dbError';
 import { mobileUser } from '../core/mobileUser';
+import { versionVerdict } from '../core/versionVerdict';
 import { showAsRoot, stackRouteNames, whenNavigationReady, type Todo } from '../navigation';
 import { platform } from '../platform';
 import { preparePushMessaging } from '../services/push';
@@ -23,10 +24,14 @@ export type StartupDecision = { kind: 'warning'; todo: Todo; showUpdateButton: b
 /** The decision on the refreshed session state, in its fixed order. */
 export function decideAfterRefresh(): StartupDecision {
   if (!mobileUser.isInternetAccess) return { kind: 'warning', todo: warning(noInternetText), showUpdateButton: false };
-  if (mobileUser.dbVersion === 'error') return { kind: 'warning', todo: warning(noVersionText), showUpdateButton: false };
-  if (mobileUser.dbVersion === mobileUser.deviceAppVersion) return { kind: 'goOn' };
-  if (!mobileUser.forceToUpdate) return { kind: 'goOn' };
-  return { kind: 'warning', todo: warning(forcedUpdateText), showUpdateButton: true };
+  switch (versionVerdict()) {
+    case 'noVersion':
+      return { kind: 'warning', todo: warning(noVersionText), showUpdateButton: false };
+    case 'forcedUpdate':
+      return { kind: 'warning', todo: warning(forcedUpdateText), showUpdateButton: true };
+    case 'goOn':
+      return { kind: 'goOn' };
+  }
 }
 
 /**
