@@ -2,7 +2,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startLoopbackBackend, type LoopbackBackend } from '../../test/loopbackBackend';
 import { installTestSettings } from '../../test/testSettings';
-import { ClsBeckEndHttp, RequestTimeoutError, basicAuthorization, serviceUrl } from './ClsBeckEndHttp';
+import {
+  ANSWER_LIMIT_BYTES,
+  AnswerTooLargeError,
+  ClsBeckEndHttp,
+  RequestTimeoutError,
+  basicAuthorization,
+  serviceUrl,
+} from './ClsBeckEndHttp';
 import { endpoints } from './endpoints';
 import { first } from '../../test/lists';
 
@@ -198,6 +205,135 @@ describe('failures', () => {
       expect(jest.getTimerCount()).toBe(0);
     } finally {
       jest.useRealTimers();
+    }
+  });
+});
+
+describe('the answer size limit', () => {
+  type Served = { url: string; written: () => number; closed: Promise<void>; stop: () => Promise<void> };
+
+  /**
+   * A server that answers 200 with `total` bytes in chunks of 64 KiB, with or without declaring the
+   * length, and counts what it could write before the client hung up. `total` Infinity never ends.
+   */
+  async function serve(total: number, declareLength: boolean): Promise<Served> {
+    let written = 0;
+    let markClosed = () => undefined as void;
+    const closed = new Promise<void>((resolve) => (markClosed = resolve));
+    const chunk = Buffer.alloc(64 * 1024, 'a');
+    const server = http.createServer((_req, res) => {
+      res.writeHead(200, declareLength ? { 'content-length': String(total), 'content-type': 'application/json' } : {});
+      res.on('close', markClosed);
+      const pump = () => {
+        while (written < total && !res.destroyed) {
+          const part = chunk.subarray(0, Math.min(chunk.length, total - written));
+          written += part.length;
+          if (!res.write(part)) return void res.once('drain', pump);
+        }
+        if (written >= total) res.end();
+      };
+      pump();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    return {
+      url: `http://127.0.0.1:${port}/x`,
+      written: () => written,
+      closed,
+      stop: async () => {
+        server.closeAllConnections();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+      },
+    };
+  }
+
+  const limit = 256 * 1024;
+  test.each([
+    ['declared, exactly the limit', limit, true, 'read'],
+    ['streamed without a length, exactly the limit', limit, false, 'read'],
+    ['declared, one byte above', limit + 1, true, 'refused'],
+    ['streamed without a length, one byte above', limit + 1, false, 'refused'],
+  ])('%s (%i bytes): %s', async (_name, total, declareLength, outcome) => {
+    const served = await serve(total, declareLength);
+    try {
+      const answer = new ClsBeckEndHttp({ answerLimitBytes: limit }).GetResponse(served.url, '');
+      if (outcome === 'read') await expect(answer).resolves.toHaveLength(total);
+      else await expect(answer).rejects.toBeInstanceOf(AnswerTooLargeError);
+    } finally {
+      await served.stop();
+    }
+  });
+
+  test('a declared length above the limit is refused before the body is read', async () => {
+    // The server declares 60 MB and sends them; the client hangs up at once, far short of them.
+    const served = await serve(60_000_000, true);
+    try {
+      const started = Date.now();
+      await expect(new ClsBeckEndHttp().apiGet(served.url)).rejects.toBeInstanceOf(AnswerTooLargeError);
+      await served.closed;
+      expect(served.written()).toBeLessThan(ANSWER_LIMIT_BYTES / 4);
+      expect(Date.now() - started).toBeLessThan(5000);
+    } finally {
+      await served.stop();
+    }
+  });
+
+  test('an endless answer without a length stops being read at the limit, not at the deadline', async () => {
+    const served = await serve(Infinity, false);
+    try {
+      await expect(new ClsBeckEndHttp({ deadlineMs: 10_000 }).apiGet(served.url)).rejects.toBeInstanceOf(AnswerTooLargeError);
+      await served.closed;
+      // What the sockets' buffers hold besides the limit; the server stopped soon after it.
+      expect(served.written()).toBeGreaterThan(ANSWER_LIMIT_BYTES);
+      expect(served.written()).toBeLessThan(ANSWER_LIMIT_BYTES + 16 * 1024 * 1024);
+    } finally {
+      await served.stop();
+    }
+  });
+
+  test('a status other than 200 with a large declared length still gives an empty text', async () => {
+    const server = http.createServer((_req, res) => {
+      res.writeHead(500, { 'content-length': String(100_000_000) });
+      res.write('x');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      await expect(new ClsBeckEndHttp().apiGet(`http://127.0.0.1:${port}/x`)).resolves.toBe('');
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
+  });
+
+  test('where the platform hands over the body whole, a body above the limit is refused after reading', async () => {
+    // React Native's fetch has no body stream: the client reads the whole body and checks its size.
+    const realFetch = globalThis.fetch;
+    const withoutStream = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const response = await realFetch(input, init);
+      return new Proxy(response, {
+        get: (target, key) => {
+          if (key === 'body') return undefined;
+          const value: unknown = Reflect.get(target, key, target);
+          return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+        },
+      });
+    });
+    try {
+      backend.reply('/big', { body: 'b'.repeat(2000), contentType: 'application/json' });
+      backend.reply('/small', { body: '"ok"' });
+      const client = new ClsBeckEndHttp({ answerLimitBytes: 1000 });
+      // The loopback server declares the length: take it away too, through a chunked server.
+      const served = await serve(2000, false);
+      try {
+        await expect(client.apiGet(served.url)).rejects.toBeInstanceOf(AnswerTooLargeError);
+      } finally {
+        await served.stop();
+      }
+      await expect(client.apiGet(serviceUrl('/big'))).rejects.toBeInstanceOf(AnswerTooLargeError);
+      await expect(client.apiGet(serviceUrl('/small'))).resolves.toBe('"ok"');
+    } finally {
+      withoutStream.mockRestore();
     }
   });
 });

@@ -16,6 +16,14 @@ export function basicAuthorization(): string {
   return 'Basic ' + base64.encode(encodeUtf8(`${s.apiUser}:${s.apiPassword}`));
 }
 
+/**
+ * The largest answer read, in bytes. The largest answers the app reads are lists: 100,000
+ * notifications of the development backend come to about 27 MB, a real user's list to a few hundred
+ * kB. A larger answer is refused before it is read when its length is declared, and reading stops at
+ * the limit where the platform streams bodies.
+ */
+export const ANSWER_LIMIT_BYTES = 48 * 1024 * 1024;
+
 export class RequestTimeoutError extends Error {
   constructor(deadlineMs: number) {
     super(`The request did not complete within ${deadlineMs} ms`);
@@ -23,21 +31,33 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+/** An answer larger than the limit: a transport failure like the others, the body left unread. */
+export class AnswerTooLargeError extends Error {
+  constructor(limitBytes: number) {
+    super(`The answer is larger than ${limitBytes} bytes`);
+    this.name = 'AnswerTooLargeError';
+  }
+}
+
 export interface BackendClientOptions {
   /** Overrides the deadline (tests). */
   deadlineMs?: number;
+  /** Overrides the answer size limit (tests). */
+  answerLimitBytes?: number;
 }
 
 /**
  * The app's only way to its backend. Stateless: callers create one where they need it.
  * Each call completes with the body text when the status is exactly 200 and with '' otherwise;
- * transport failures (and the deadline) reject.
+ * transport failures (the deadline and an answer above the size limit among them) reject.
  */
 export class ClsBeckEndHttp {
   private readonly deadlineMs: number;
+  private readonly answerLimitBytes: number;
 
   constructor(options: BackendClientOptions = {}) {
     this.deadlineMs = options.deadlineMs ?? REQUEST_DEADLINE_MS;
+    this.answerLimitBytes = options.answerLimitBytes ?? ANSWER_LIMIT_BYTES;
   }
 
   /** POST of `body` (UTF-8). Used by every POST except login and logout. */
@@ -85,15 +105,56 @@ export class ClsBeckEndHttp {
         discardBody(response);
         return '';
       }
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await readLimited(response, this.answerLimitBytes);
       return decodeBody(bytes, response.headers.get('content-type'));
     } catch (failure) {
       if (timedOut) throw new RequestTimeoutError(this.deadlineMs);
+      if (failure instanceof AnswerTooLargeError) throw failure;
       throw describeTransportFailure(failure);
     } finally {
       clearTimeout(timer);
     }
   }
+}
+
+/**
+ * The body's bytes, at most `limit` of them. A declared length above the limit refuses the answer
+ * unread; a streamed body is read chunk by chunk and given up at the limit. Where the platform hands
+ * over the body whole (React Native's fetch has no body stream), the limit is checked afterwards.
+ */
+async function readLimited(response: Response, limit: number): Promise<Uint8Array> {
+  const declared = response.headers.get('content-length');
+  if (declared !== null && /^\s*\d+\s*$/.test(declared) && Number(declared) > limit) {
+    discardBody(response);
+    throw new AnswerTooLargeError(limit);
+  }
+  const stream = response.body as ReadableStream<Uint8Array> | null | undefined;
+  if (stream === null || stream === undefined || typeof stream.getReader !== 'function') {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > limit) throw new AnswerTooLargeError(limit);
+    return whole;
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > limit) {
+      void reader.cancel().catch(() => undefined);
+      throw new AnswerTooLargeError(limit);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1 && chunks[0] !== undefined) return chunks[0];
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
 }
 
 function discardBody(response: Response): void {
