@@ -8,7 +8,9 @@ import {
   ClsBeckEndHttp,
   RequestTimeoutError,
   basicAuthorization,
+  observeExchanges,
   serviceUrl,
+  type Exchange,
 } from './ClsBeckEndHttp';
 import { endpoints } from './endpoints';
 import { first } from '../../test/lists';
@@ -335,5 +337,57 @@ describe('the answer size limit', () => {
     } finally {
       withoutStream.mockRestore();
     }
+  });
+});
+
+describe('the exchange observer', () => {
+  afterEach(() => observeExchanges(undefined));
+
+  // Each row: what the backend does, and what the observer must see of it.
+  const latin1Body = Buffer.from('{"title":"\u00e7\u00fc"}', 'latin1');
+  test.each<[string, Parameters<LoopbackBackend['reply']>[1], Partial<Exchange>]>([
+    [
+      'a declared UTF-8 answer',
+      { body: '{"title":"Şeker"}' },
+      { status: 200, contentType: 'application/json; charset=utf-8', charset: 'utf-8', bytes: 18, failure: undefined },
+    ],
+    [
+      'an undeclared body that is not UTF-8',
+      { body: latin1Body, contentType: 'application/json' },
+      { status: 200, contentType: 'application/json', charset: 'iso-8859-1 (bytes that are not UTF-8)', bytes: latin1Body.length },
+    ],
+    ['a declared Latin-1 answer', { body: latin1Body, contentType: 'text/plain; charset=ISO-8859-1' }, { charset: 'iso-8859-1' }],
+    ['no content type, UTF-8 bytes', { body: '"ğ"', contentType: null }, { contentType: null, charset: 'utf-8', bytes: 4 }],
+    ['a status other than 200', { status: 500, body: 'busy' }, { status: 500, charset: undefined, bytes: undefined, failure: undefined }],
+    ['a dropped connection', 'drop', { status: undefined, bytes: undefined, failure: expect.any(Error) }],
+  ])('%s: the client hands the caller the same, the observer sees status, type, charset, bytes and time', async (_, reply, seen) => {
+    backend.reply('/mbl/MblGetVersiyon', reply);
+    const call = () =>
+      new ClsBeckEndHttp().apiGet(serviceUrl(endpoints.getVersion())).then(
+        (text) => ({ text }),
+        (failure: unknown) => ({ failure: String(failure) }),
+      );
+    const unobserved = await call();
+    const exchanges: Exchange[] = [];
+    observeExchanges((e) => exchanges.push(e));
+    expect(await call()).toEqual(unobserved);
+    expect(exchanges).toHaveLength(1);
+    expect(first(exchanges)).toMatchObject({ method: 'GET', path: '/mbl/MblGetVersiyon', ms: expect.any(Number), ...seen });
+  });
+
+  test('a request past the deadline is seen with the deadline failure and its time; a throwing observer changes nothing', async () => {
+    backend.reply('/mbl/MblGetVersiyon', { delayMs: 500 });
+    const exchanges: Exchange[] = [];
+    observeExchanges((e) => {
+      exchanges.push(e);
+      throw new Error('observer broke');
+    });
+    await expect(new ClsBeckEndHttp({ deadlineMs: 100 }).apiGet(serviceUrl(endpoints.getVersion()))).rejects.toBeInstanceOf(
+      RequestTimeoutError,
+    );
+    expect(first(exchanges)).toMatchObject({ status: undefined, failure: expect.any(RequestTimeoutError) });
+    expect(first(exchanges).ms).toBeGreaterThanOrEqual(90);
+    backend.reply('/mbl/MblGetVersiyon', { body: '{}' });
+    expect(await new ClsBeckEndHttp().apiGet(serviceUrl(endpoints.getVersion()))).toBe('{}');
   });
 });

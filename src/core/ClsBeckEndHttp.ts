@@ -1,6 +1,6 @@
 import { base64 } from '@scure/base';
 import { settings } from '../config/settings';
-import { decodeBody, encodeUtf8 } from './charset';
+import { bodyCharset, decodeBody, encodeUtf8 } from './charset';
 
 /** One overall deadline for each request, from sending until the whole body has arrived. */
 export const REQUEST_DEADLINE_MS = 15_000;
@@ -36,6 +36,46 @@ export class AnswerTooLargeError extends Error {
   constructor(limitBytes: number) {
     super(`The answer is larger than ${limitBytes} bytes`);
     this.name = 'AnswerTooLargeError';
+  }
+}
+
+/** One request and what came of it, as an exchange observer sees it. */
+export interface Exchange {
+  method: 'GET' | 'POST';
+  /** Path and query of the address. */
+  path: string;
+  /** The answer's status; undefined when none came (a transport failure, the deadline). */
+  status: number | undefined;
+  /** The answer's content type as sent; null when it sent none. */
+  contentType: string | null;
+  /** The character set the body was decoded with; undefined when no body was read (a status other than 200). */
+  charset: string | undefined;
+  /** The body's size; undefined when it was not read. */
+  bytes: number | undefined;
+  /** From sending until the whole body had arrived, or until the failure. */
+  ms: number;
+  /** What the request failed with; undefined when an answer was read. */
+  failure: unknown;
+}
+
+export type ExchangeObserver = (exchange: Exchange) => void;
+
+let observer: ExchangeObserver | undefined;
+
+/**
+ * Tells `next` of every exchange from now on (undefined: of none). Only a tool that inspects the
+ * backend installs one; what the client gives its callers stays the same, and a failing observer
+ * changes nothing of it.
+ */
+export function observeExchanges(next: ExchangeObserver | undefined): void {
+  observer = next;
+}
+
+function tell(exchange: Exchange): void {
+  try {
+    observer?.(exchange);
+  } catch {
+    // The observer looks on; it never changes the request's outcome.
   }
 }
 
@@ -85,6 +125,17 @@ export class ClsBeckEndHttp {
       ['authorization', authorization],
     ];
     const controller = new AbortController();
+    const seen: Exchange = {
+      method,
+      path: pathOf(target),
+      status: undefined,
+      contentType: null,
+      charset: undefined,
+      bytes: undefined,
+      ms: 0,
+      failure: undefined,
+    };
+    const started = Date.now();
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
@@ -101,18 +152,26 @@ export class ClsBeckEndHttp {
         // chain of them: fetch offers no way to set the number.
         credentials: 'omit',
       });
+      seen.status = response.status;
+      seen.contentType = response.headers.get('content-type');
       if (response.status !== 200) {
         discardBody(response);
         return '';
       }
       const bytes = await readLimited(response, this.answerLimitBytes);
-      return decodeBody(bytes, response.headers.get('content-type'));
+      seen.bytes = bytes.byteLength;
+      if (observer) seen.charset = bodyCharset(bytes, seen.contentType);
+      return decodeBody(bytes, seen.contentType);
     } catch (failure) {
-      if (timedOut) throw new RequestTimeoutError(this.deadlineMs);
-      if (failure instanceof AnswerTooLargeError) throw failure;
-      throw describeTransportFailure(failure);
+      seen.failure = timedOut
+        ? new RequestTimeoutError(this.deadlineMs)
+        : failure instanceof AnswerTooLargeError
+          ? failure
+          : describeTransportFailure(failure);
+      throw seen.failure;
     } finally {
       clearTimeout(timer);
+      if (observer) tell({ ...seen, ms: Date.now() - started });
     }
   }
 }
@@ -155,6 +214,11 @@ async function readLimited(response: Response, limit: number): Promise<Uint8Arra
     at += chunk.byteLength;
   }
   return bytes;
+}
+
+function pathOf(url: string): string {
+  const u = new URL(url);
+  return u.pathname + u.search;
 }
 
 function discardBody(response: Response): void {

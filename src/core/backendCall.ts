@@ -1,4 +1,7 @@
 import { ClsBeckEndHttp, serviceUrl } from './ClsBeckEndHttp';
+
+// A tool that inspects the backend watches the exchanges here, beside the calls it makes.
+export { observeExchanges, REQUEST_DEADLINE_MS, type Exchange } from './ClsBeckEndHttp';
 import { reportError } from './dbError';
 import { endpointPath, endpointTable, type EndpointArgs, type EndpointName } from './endpoints';
 

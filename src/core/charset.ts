@@ -106,3 +106,16 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
   if (charset !== undefined && utf8Names.has(charset)) return decodeUtf8Lenient(bytes);
   return decodeUtf8OrLatin1(bytes);
 }
+
+/**
+ * The character set `decodeBody` reads a body with, by the same rule: the declared one where it
+ * knows it; otherwise UTF-8, or, for a body that is not well-formed UTF-8, UTF-8 with the other
+ * bytes read as ISO-8859-1.
+ */
+export function bodyCharset(bytes: Uint8Array, contentType: string | null | undefined): string {
+  const charset = charsetOf(contentType);
+  if (charset !== undefined && latin1Names.has(charset)) return 'iso-8859-1';
+  if (charset !== undefined && asciiNames.has(charset)) return 'us-ascii';
+  if (charset !== undefined && utf8Names.has(charset)) return 'utf-8';
+  return decodeUtf8(bytes) !== undefined ? 'utf-8' : 'iso-8859-1 (bytes that are not UTF-8)';
+}
