@@ -88,6 +88,14 @@ const zones = [
     message: "Import the platform's facilities through src/platform/index.ts, not a facility's own file.",
   },
   {
+    // The probe is a second entry over the core, the records and the settings: no screens, no
+    // services, no device; it brings a platform of its own and installs it through index.ts.
+    target: 'probe',
+    from: 'src',
+    except: ['./core', './records', './config', './lib', './platform/index.ts'],
+    message: 'The probe runs over src/core, src/records and src/config (and src/platform/index.ts) alone, in plain Node.',
+  },
+  {
     target: 'dev-backend',
     from: ['src', 'test'],
     message: 'The development backend spells the contract itself: it imports nothing of the app.',
@@ -110,7 +118,7 @@ module.exports = defineConfig([
   },
   {
     // The layers; test files may reach across them to set up what they test.
-    files: ['src/**/*.ts', 'src/**/*.tsx', 'dev-backend/**/*.ts'],
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'dev-backend/**/*.ts', 'probe/**/*.ts'],
     ignores: tests,
     plugins: { layers },
     rules: { 'layers/paths': ['error', { basePath: __dirname, zones }] },
@@ -142,6 +150,25 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The probe runs in plain Node: nothing of React Native, Expo or a device.
+    files: ['probe/**/*.ts'],
+    ignores: tests,
+    plugins: { layers },
+    rules: {
+      'layers/device-modules': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [...deviceModules, 'react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*', '@react-navigation/*'],
+              message: 'The probe runs in plain Node, over the core: no React Native, Expo or device module.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Blocks of further rules go below.
   {
     // Boundaries checked by where the imported file really is (eslint-plugin-import resolves each
@@ -165,7 +192,7 @@ module.exports = defineConfig([
                 './src/!(core)/**',
                 './src/core/!(backendCall|dbError).{ts,tsx}',
                 './src/core/*/**',
-                './{bench,dev-backend,e2e,plugins,scripts,test}/**',
+                './{bench,dev-backend,e2e,plugins,probe,scripts,test}/**',
               ],
               from: './src/core/ClsBeckEndHttp.ts',
               message: 'The backend is reached through send() of src/core/backendCall.ts, with a failure policy named there.',

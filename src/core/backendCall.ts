@@ -1,9 +1,9 @@
 import { ClsBeckEndHttp, serviceUrl } from './ClsBeckEndHttp';
+import { reportError } from './dbError';
+import { endpointPath, endpointTable, type EndpointArgs, type EndpointName } from './endpoints';
 
 // A tool that inspects the backend watches the exchanges here, beside the calls it makes.
 export { observeExchanges, REQUEST_DEADLINE_MS, type Exchange } from './ClsBeckEndHttp';
-import { reportError } from './dbError';
-import { endpointPath, endpointTable, type EndpointArgs, type EndpointName } from './endpoints';
 
 /**
  * Sends one request to an endpoint of the table, with the table's method: the body text when the

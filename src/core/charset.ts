@@ -107,6 +107,11 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
   return decodeUtf8OrLatin1(bytes);
 }
 
+/** Whether `decodeBody` knows the declared character set (lower-cased, as `charsetOf` gives it). */
+export function isKnownCharset(charset: string): boolean {
+  return utf8Names.has(charset) || latin1Names.has(charset) || asciiNames.has(charset);
+}
+
 /**
  * The character set `decodeBody` reads a body with, by the same rule: the declared one where it
  * knows it; otherwise UTF-8, or, for a body that is not well-formed UTF-8, UTF-8 with the other

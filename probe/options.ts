@@ -1,0 +1,120 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { addressProblem } from '../src/config/buildSettings';
+import { parseSettings, type Settings } from '../src/config/settings';
+
+// The probe's settings: the backend's address and the app's credentials, as a release build takes
+// them (SERVICE_BASE_URL, API_USER, API_PASSWORD; the address by the release build's rule), the app
+// version of the app config, and a test account from the environment alone, so that no password
+// stands on a command line.
+
+/** A usage or settings error: the probe stops before it sends anything (exit status 2). */
+export class UsageError extends Error {}
+
+export interface ProbeOptions {
+  /** The plain http: of the development backend on loopback is allowed. */
+  development: boolean;
+  json: boolean;
+  settings: Settings;
+  /** The test account; undefined runs the checks that need none. */
+  account: { user: string; password: string } | undefined;
+  /** The device identifier the login binds the test account to: the same in every run. */
+  deviceId: string;
+}
+
+/** The device identifier unless PROBE_DEVICE_ID names another. */
+export const DEFAULT_PROBE_DEVICE_ID = 'release-probe';
+
+export const usage = `Usage: npm run probe -- [--development] [--json]
+
+Checks that the backend at SERVICE_BASE_URL answers every request the app makes in a form the app
+reads. Sends reads only, and with a test account one login and one logout.
+
+Environment:
+  SERVICE_BASE_URL, API_USER, API_PASSWORD   as for a release build (https:, no loopback host)
+  PROBE_USER, PROBE_PASSWORD                 a test account that no phone uses (optional; both or neither)
+  PROBE_DEVICE_ID                            the identifier the login binds the account to (default "${DEFAULT_PROBE_DEVICE_ID}")
+  NODE_EXTRA_CA_CERTS                        a private certificate authority's certificate, for Node
+
+Options:
+  --development   allow plain http: on loopback (the development backend); unset settings come from
+                  settings.development.json
+  --json          one JSON object on standard output instead of the table
+Exit status: 0 nothing failed (warnings allowed), 1 a check failed, 2 a usage or settings error.`;
+
+const root = join(__dirname, '..');
+
+function appVersion(): string {
+  // The app config takes its version from package.json (app.config.ts).
+  return (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version;
+}
+
+function developmentDefaults(): Record<string, string | undefined> {
+  return JSON.parse(readFileSync(join(root, 'settings.development.json'), 'utf8')) as Record<string, string | undefined>;
+}
+
+export function readOptions(argv: readonly string[], env: Readonly<Record<string, string | undefined>>): ProbeOptions {
+  let development = false;
+  let json = false;
+  for (const arg of argv) {
+    if (arg === '--development') development = true;
+    else if (arg === '--json') json = true;
+    // Nothing else, a password least of all, is taken from the command line.
+    else throw new UsageError(`Unknown argument ${JSON.stringify(arg.startsWith('-') ? arg : '…')}`);
+  }
+  const given = (name: string) => (env[name] === undefined || env[name]?.trim() === '' ? undefined : env[name]);
+  const defaults = development ? developmentDefaults() : {};
+  const serviceBaseUrl = given('SERVICE_BASE_URL') ?? defaults.serviceBaseUrl;
+  const apiUser = given('API_USER') ?? defaults.apiUser;
+  const apiPassword = given('API_PASSWORD') ?? defaults.apiPassword;
+  const missing = (
+    [
+      ['SERVICE_BASE_URL', serviceBaseUrl],
+      ['API_USER', apiUser],
+      ['API_PASSWORD', apiPassword],
+    ] as const
+  ).flatMap(([name, value]) => (value === undefined ? [name] : []));
+  if (missing.length > 0) throw new UsageError(`These settings are missing: ${missing.join(', ')}`);
+
+  const variant = development ? 'development' : 'release';
+  const problem = addressProblem(serviceBaseUrl ?? '', variant, 'serviceBaseUrl');
+  if (problem) {
+    const hint = development ? '' : ' (--development allows the development backend on plain http: over loopback)';
+    throw new UsageError(`SERVICE_BASE_URL ${problem}${hint}`);
+  }
+
+  const user = given('PROBE_USER');
+  const password = env.PROBE_PASSWORD === '' ? undefined : env.PROBE_PASSWORD;
+  if ((user === undefined) !== (password === undefined)) {
+    throw new UsageError(
+      `A test account needs both PROBE_USER and PROBE_PASSWORD (${user === undefined ? 'PROBE_USER' : 'PROBE_PASSWORD'} is missing)`,
+    );
+  }
+  const deviceId = given('PROBE_DEVICE_ID') ?? DEFAULT_PROBE_DEVICE_ID;
+
+  let settings: Settings;
+  try {
+    // The probe reaches the backend alone: the portal and the staff system take its address, the
+    // store ids are never used.
+    settings = parseSettings({
+      buildVariant: variant,
+      serviceBaseUrl,
+      portalUrl: serviceBaseUrl,
+      staffSystemUrl: serviceBaseUrl,
+      apiUser,
+      apiPassword,
+      androidApplicationId: 'probe',
+      iosAppStoreId: 'probe',
+      appVersion: appVersion(),
+    });
+  } catch (failure) {
+    throw new UsageError(failure instanceof Error ? failure.message : 'Invalid settings');
+  }
+  return {
+    development,
+    json,
+    settings,
+    account: user !== undefined && password !== undefined ? { user, password } : undefined,
+    deviceId,
+  };
+}

@@ -1,0 +1,50 @@
+import type { CheckResult, Outcome, ProbeResult } from './run';
+
+// What the probe prints: one line per check as it ends, a table at the end, or one JSON object.
+
+const labels: Record<Outcome, string> = { ok: 'ok', warning: 'WARNING', failure: 'FAILURE', skipped: 'skipped' };
+
+function requestText(r: CheckResult['requests'][number]): string {
+  if (r.status === null) return `${r.method} ${r.path.split('?')[0]}: no answer after ${r.ms} ms`;
+  const body = r.bytes === null ? 'body not read' : `${r.bytes} B read as ${r.charset}`;
+  return `${r.method} ${r.path.split('?')[0]} ${r.status}, ${r.contentType ?? 'no content type'}, ${body}, ${r.ms} ms`;
+}
+
+/** The line of one check as it ends: outcome, name, endpoint, detail and each request's figures. */
+export function progressLine(c: CheckResult): string {
+  const requests = c.requests.length > 0 ? `  [${c.requests.map(requestText).join('; ')}]` : '';
+  return `${labels[c.outcome].padEnd(8)} ${c.name.padEnd(26)} ${c.detail}${requests}`;
+}
+
+/** The summary table: check, endpoint, outcome and detail, and a closing line with the counts and the exit status. */
+export function summaryTable(result: ProbeResult): string {
+  const rows = result.checks.map((c) => [c.name, c.endpoint, labels[c.outcome], c.detail]);
+  const head = ['check', 'endpoint', 'outcome', 'detail'];
+  const widths = [0, 1, 2].map((i) => Math.max(head[i]!.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, i) => (i < 3 ? cell.padEnd(widths[i]!) : cell))
+      .join('  ')
+      .trimEnd();
+  const count = (o: Outcome) => result.checks.filter((c) => c.outcome === o).length;
+  return [
+    line(head),
+    line(widths.map((w) => '-'.repeat(w)).concat('------')),
+    ...rows.map(line),
+    '',
+    `${count('ok')} ok, ${count('warning')} warnings, ${count('failure')} failures, ${count('skipped')} skipped: exit status ${result.exitCode}`,
+  ].join('\n');
+}
+
+/** The one JSON object of --json. */
+export function jsonReport(result: ProbeResult): string {
+  return JSON.stringify(
+    {
+      exitCode: result.exitCode,
+      checks: result.checks.map(({ name, endpoint, outcome, detail, requests }) => ({ name, endpoint, outcome, detail, requests })),
+      errorReports: result.reports.map(({ check, errorMsg }) => ({ check, errorMsg })),
+    },
+    null,
+    2,
+  );
+}
