@@ -397,10 +397,8 @@ export function startProbe(options: ProbeOptions, progress: (result: CheckResult
         );
       }
       if (user.statu === 2) throw new Finding(`statu 2: ${loginScreenSays[2]}`);
-      const cause = current?.reports[0]?.errorMsg;
-      throw new Finding(
-        `no login (statu ${user.statu ?? 'missing'}): the login screen says it could not log in${cause ? `: ${cause}` : ''}`,
-      );
+      // The cause is the core's error report, which the check's detail shows.
+      throw new Finding(`no login (statu ${user.statu ?? 'missing'}): the login screen says it could not log in`);
     });
     if (loginOutcome !== 'ok' && loginOutcome !== 'warning') {
       return rest('not run: no session', accountChecks.slice(1));
