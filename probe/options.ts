@@ -83,8 +83,9 @@ export function readOptions(argv: readonly string[], env: Readonly<Record<string
     throw new UsageError(`SERVICE_BASE_URL ${problem}${hint}`);
   }
 
-  const user = given('PROBE_USER');
-  const password = env.PROBE_PASSWORD === '' ? undefined : env.PROBE_PASSWORD;
+  // Sent trimmed, as the login screen sends what is typed.
+  const user = given('PROBE_USER')?.trim();
+  const password = given('PROBE_PASSWORD')?.trim();
   if ((user === undefined) !== (password === undefined)) {
     throw new UsageError(
       `A test account needs both PROBE_USER and PROBE_PASSWORD (${user === undefined ? 'PROBE_USER' : 'PROBE_PASSWORD'} is missing)`,

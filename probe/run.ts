@@ -236,14 +236,15 @@ export function startProbe(options: ProbeOptions, progress: (result: CheckResult
 
   /** Sends a read of the table and gives the body the app would read; fails the check on any status but 200. */
   async function read<N extends ReadEndpoint>(name: N, args: EndpointArgs<N>, body = ''): Promise<string> {
+    let text: string | undefined;
     try {
-      return await send(name, args, body);
+      text = await send(name, args, body);
     } catch {
       // The exchange tells what failed.
-    } finally {
-      requireAnswers();
     }
-    throw new Finding(`${routeOf(name)}: no answer`);
+    requireAnswers();
+    if (text === undefined) throw new Finding(`${routeOf(name)}: no answer`);
+    return text;
   }
 
   /**
