@@ -215,6 +215,16 @@ describe('faults put in through the control routes', () => {
     ]);
   });
 
+  test('an answer slower than a third of the deadline is a warning naming the endpoint and the time, exit 0', async () => {
+    await backend.control('latency', { path: '/Trnk/TrnkYemekKod', ms: 5_300 });
+    const { result } = await probe();
+    expect(result.exitCode).toBe(0);
+    expect(result.checks.filter((c) => c.outcome === 'warning').map((c) => c.name)).toEqual(['cafeteria codes']);
+    expect(named(result, 'cafeteria codes').detail).toMatch(
+      /GET \/Trnk\/TrnkYemekKod took 5\.\d s, more than a third of the 15\.0 s deadline/,
+    );
+  }, 20_000);
+
   test('a backend that keeps the binding after the logout is a warning of the last device check', async () => {
     // The logout answers, but the binding stays: the backend's own logout is replaced.
     await backend.control('answer', { path: '/mbl/MblLogout', status: 200, body: '' });

@@ -138,7 +138,8 @@ function exchangeWarnings(e: Exchange): string[] {
   } else if (e.charset !== undefined && declared !== undefined && !isKnownCharset(declared)) {
     warnings.push(`${where} declares the charset "${declared}", which the app does not know: it read the body as ${e.charset}`);
   }
-  if (e.ms > slowAfterMs) {
+  // A request that failed at the deadline is a failure already.
+  if (e.failure === undefined && e.ms > slowAfterMs) {
     warnings.push(`${where} took ${seconds(e.ms)}, more than a third of the ${seconds(REQUEST_DEADLINE_MS)} deadline`);
   }
   return warnings;
