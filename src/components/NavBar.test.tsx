@@ -171,12 +171,14 @@ describe('logout', () => {
 
   test('replaces its own main page even when a screen was opened on top while the backend was asked', async () => {
     const { backend } = await mainPageWith();
-    let answer!: () => void;
+    let answer: (() => void) | undefined;
     backend.on(paths.logout, () => new Promise((resolve) => (answer = () => resolve({ body: '' }))));
     const drawer = await openDrawer();
     await act(async () => fireEvent.press(within(drawer).getByRole('button', { name: 'ÇIKIŞ' })));
     await act(async () => fireEvent.press(within(drawer).getByRole('button', { name: 'Tarifem' })));
-    await act(async () => answer());
+    // The logout request goes out once the device facts are read: answered only once it is there.
+    await waitFor(() => expect(answer).toBeDefined());
+    await act(async () => answer?.());
     await waitFor(() => expect(stack()).toEqual(['LoginPage', 'Tarifeler']));
   });
 });
