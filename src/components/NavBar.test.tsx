@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { mobileUser } from '../core/mobileUser';
 import { openOnTop } from '../navigation';
-import { settle } from '../screens/screenHarness.testutil';
+import { deferredReply, settle } from '../screens/screenHarness.testutil';
 import { freshApp, goBack, logIn, paths, renderAt, stack, staffUser, studentUser } from './appHarness.testutil';
 import { first } from '../../test/lists';
 
@@ -169,14 +169,21 @@ describe('logout', () => {
     await waitFor(() => expect(stack()).toEqual(['MainPage', 'LoginPage']));
   });
 
-  test('replaces its own main page even when a screen was opened on top while the backend was asked', async () => {
+  test('while the backend is asked, the drawer, the bar and the bell open nothing and nothing else is sent', async () => {
     const { backend } = await mainPageWith();
-    let answer!: () => void;
-    backend.on(paths.logout, () => new Promise((resolve) => (answer = () => resolve({ body: '' }))));
+    const logout = deferredReply();
+    backend.on(paths.logout, logout.reply);
     const drawer = await openDrawer();
     await act(async () => fireEvent.press(within(drawer).getByRole('button', { name: 'ÇIKIŞ' })));
+    await waitFor(() => expect(backend.to(paths.logout)).toHaveLength(1));
+    const sentBefore = backend.sent.length;
     await act(async () => fireEvent.press(within(drawer).getByRole('button', { name: 'Tarifem' })));
-    await act(async () => answer());
-    await waitFor(() => expect(stack()).toEqual(['LoginPage', 'Tarifeler']));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Bildirimler' })));
+    await act(async () => fireEvent.press(screen.getByText('QR')));
+    await settle();
+    expect(stack()).toEqual(['MainPage']);
+    expect(backend.sent.slice(sentBefore)).toEqual([]);
+    await logout.release({ body: '' });
+    await waitFor(() => expect(stack()).toEqual(['LoginPage']));
   });
 });

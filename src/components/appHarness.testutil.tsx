@@ -9,6 +9,7 @@ import { LoginedUser } from '../records';
 import { fakeBackend } from '../screens/screenHarness.testutil';
 import { resetStartupForTests } from '../root/startup';
 import { resetDialogs } from '../dialogs/dialogStore';
+import { sessionScopes } from '../lib/scope';
 
 // The whole app shell over the fakes: every real screen in the real stack, the dialog host above
 // it, and a fake backend behind `fetch`.
@@ -68,6 +69,8 @@ export function freshApp(options: FakePlatformOptions = {}) {
   mobileUser.resetForTests();
   resetStartupForTests();
   resetDialogs();
+  // A session a test before ended (or left ending) is not this test's.
+  sessionScopes.begin();
   const backend = fakeBackend();
   backend.on(paths.checkDevice, { body: '1' });
   backend.on(paths.balance, { body: '25' });
