@@ -10,6 +10,7 @@ import { fakeBackend } from '../screens/screenHarness.testutil';
 import { resetStartupForTests } from '../root/startup';
 import { resetDialogs } from '../dialogs/dialogStore';
 import { sessionScopes } from '../lib/scope';
+import { resetUncaughtReportsForTests } from '../core/uncaughtReports';
 
 // The whole app shell over the fakes: every real screen in the real stack, the dialog host above
 // it, and a fake backend behind `fetch`.
@@ -71,6 +72,7 @@ export function freshApp(options: FakePlatformOptions = {}) {
   resetDialogs();
   // A session a test before ended (or left ending) is not this test's.
   sessionScopes.begin();
+  resetUncaughtReportsForTests();
   const backend = fakeBackend();
   backend.on(paths.checkDevice, { body: '1' });
   backend.on(paths.balance, { body: '25' });
@@ -108,7 +110,7 @@ export function logIn(user: LoginedUser, photoAddress = 'http://portal.test.inva
   mobileUser.FAKULTE_AD = user.FAKULTE_AD ?? '';
   mobileUser.BOLUM_AD = user.BOLUM_AD ?? '';
   mobileUser.usr = '12345678901';
-  mobileUser.pwd = 'gizli';
+  mobileUser.pwd = 'gizli.Şifre-26';
 }
 
 export const stack = () => stackRouteNames();

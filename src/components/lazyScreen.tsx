@@ -1,6 +1,6 @@
 import { Suspense, lazy, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { reportError } from '../core/dbError';
+import { reportUncaught } from '../core/uncaughtReports';
 import { colors } from '../styles/colors';
 import { FailureText } from './FailureText';
 import { LoadBoundary } from './LoadBoundary';
@@ -22,7 +22,7 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
       <LoadBoundary
         onFailure={(failure) => {
           Screen = lazy(load);
-          reportError(pageName, failure);
+          reportUncaught(pageName, failure);
         }}
         fallback={(failure) => (
           <View style={styles.loading}>
