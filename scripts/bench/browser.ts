@@ -1,0 +1,98 @@
+// The browser: Debian's Chromium through playwright-core, a phone-sized page with the marks the
+// figures read, and a logged-in start.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { seed } from '../../dev-backend/seed';
+import { chromiumArgs, chromiumPath } from '../../e2e/settings';
+import { UI_TIMEOUT_MS, baseUrl } from './shared';
+
+export const launch = (extraArgs: string[] = []) =>
+  chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...chromiumArgs, ...extraArgs] });
+
+// Marks the moment (ms after navigation start) each watched selector first matches, checked on
+// every change of the page, and the moment the app requested each API path for the first time.
+const watcher = `(() => {
+  const watched = {
+    login: '[aria-label="GİRİŞ"]',
+    notificationRow: '[data-testid="notification-card"]',
+    passRow: '[data-testid="grid-row"]',
+    passHeader: '[data-testid="grid-header"]',
+  };
+  const marks = {};
+  window.__bench = { marks, reset(name) { delete marks[name]; } };
+  const check = () => {
+    const now = performance.now();
+    for (const [name, selector] of Object.entries(watched)) {
+      if (marks[name] === undefined && document.querySelector(selector)) marks[name] = now;
+    }
+    // Only where asked for (the poll timing): reading the page's text on every change costs time.
+    if (window.__benchWatchText && marks.noAnswer === undefined && document.body && document.body.textContent.includes('Sunucudan cevap alınamadı!')) {
+      marks.noAnswer = now;
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+})();`;
+
+export async function newContext(browser: Browser, watchText = false): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'tr-TR',
+    timezoneId: 'Europe/Istanbul',
+    serviceWorkers: 'block',
+  });
+  if (watchText) {
+    // The polls come after a login's worth of resources; keep every entry of the page's timing.
+    await context.addInitScript(() => {
+      (window as unknown as { __benchWatchText: boolean }).__benchWatchText = true;
+      performance.setResourceTimingBufferSize(10_000);
+    });
+  }
+  await context.addInitScript(watcher);
+  return context;
+}
+
+export const mark = (page: Page, name: string) =>
+  page.evaluate((n) => (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks[n], name);
+
+export async function waitForMark(page: Page, name: string, timeout = UI_TIMEOUT_MS): Promise<number> {
+  await page.waitForFunction(
+    (n) => (window as unknown as { __bench?: { marks: Record<string, number> } }).__bench?.marks[n] !== undefined,
+    name,
+    { timeout, polling: 50 },
+  );
+  return (await mark(page, name)) as number;
+}
+
+/** The start of the API requests after navigation start, from the page's own resource timing. */
+export const firstApiRequestAt = (page: Page) =>
+  page.evaluate(() => {
+    const api = performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/(mbl|Trnk)\//.test(new URL(e.name).pathname))
+      .map((e) => e.startTime);
+    return api.length === 0 ? null : Math.min(...api);
+  });
+
+/** When the last answer of that path was complete, ms after navigation start. */
+export const answerEndOf = (page: Page, path: string) =>
+  page.evaluate((p) => {
+    const ends = performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname === p)
+      .map((e) => (e as PerformanceResourceTiming).responseEnd);
+    return ends.length === 0 ? null : Math.max(...ends);
+  }, path);
+
+export async function loggedIn(browser: Browser, watchText = false): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser, watchText);
+  const page = await context.newPage();
+  await page.goto(baseUrl, { waitUntil: 'commit' });
+  await waitForMark(page, 'login');
+  await page.getByLabel('TC/Öğrenci No', { exact: true }).filter({ visible: true }).first().fill(seed.staff.usr);
+  await page.getByLabel('Şifre', { exact: true }).filter({ visible: true }).first().fill(seed.staff.password);
+  await page.getByRole('button', { name: 'GİRİŞ', exact: true }).filter({ visible: true }).first().click();
+  await page.getByText('Bu uygulama ile, ', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: UI_TIMEOUT_MS });
+  return { context, page };
+}
