@@ -6,6 +6,16 @@
 // both projects, and a release web export made after a development one, without --clear, carries
 // the release settings. Both launch screens show the app's logo, and Android's launcher icon is
 // adaptive with a monochrome layer.
+//
+// The generated projects' XML (manifests, resources, the storyboard) and plists are read with Expo's
+// own readers, as the config plugins that write them do, so the checks look at elements and
+// attributes, not at how a file happens to be laid out: every check over the projects' files runs a
+// second time on a copy whose XML attributes are all in reverse order.
+//
+// The checks are a list of named sections (`sections` below). A section is
+// `{ name, over, check }`: `over` is 'projects' when it only reads the prebuilt projects and the
+// exports (it then also runs on the reordered copy), 'builds' when it builds for itself; `check(ctx)`
+// returns (or resolves to) a list of [what, ok] or [what, ok, output shown when it fails].
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -13,6 +23,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
+const require = createRequire(join(root, 'package.json'));
+const { AndroidConfig, IOSConfig, XML } = require('expo/config-plugins');
+const plist = require('@expo/plist').default;
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 const work = mkdtempSync(join(tmpdir(), 'native-check-'));
 const failures = [];
@@ -23,6 +36,144 @@ function run(args, cwd) {
     process.stderr.write(r.stdout + r.stderr);
     throw new Error(`expo ${args.join(' ')} failed`);
   }
+}
+
+function runWith(command, args, cwd, extraEnv) {
+  const r = spawnSync(command, args, { cwd, env: { ...env, ...extraEnv }, encoding: 'utf8' });
+  return { ok: r.status === 0, output: r.stdout + r.stderr };
+}
+
+// ---- Reading the generated projects ------------------------------------------------------------
+// xml2js's form, as the config plugins see it: an element is an object whose attributes are in `$`
+// and whose text is in `_`; its children are arrays under their tag names.
+
+const read = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
+
+/** The attributes of an element (none for a missing one). */
+const attrs = (element) => (element !== null && typeof element === 'object' ? (element.$ ?? {}) : {});
+
+/** The text of an element. */
+const text = (element) => (typeof element === 'string' ? element : (element?._ ?? ''));
+
+/** The direct children of an element with a tag. */
+const children = (element, tag) => (element !== null && typeof element === 'object' && Array.isArray(element[tag]) ? element[tag] : []);
+
+/** Every element with a tag at any depth below a parsed document or element. */
+function elements(node, tag) {
+  const found = [];
+  const walk = (n) => {
+    if (n === null || typeof n !== 'object') return;
+    for (const [key, value] of Object.entries(n)) {
+      if (key === '$' || key === '_') continue;
+      for (const child of Array.isArray(value) ? value : [value]) {
+        if (key === tag) found.push(child);
+        walk(child);
+      }
+    }
+  };
+  walk(node);
+  return found;
+}
+
+/** A parsed XML file, or an empty document when it is missing. */
+async function readXml(path) {
+  return existsSync(path) ? XML.readXMLAsync({ path }) : {};
+}
+
+/** A parsed plist, or an empty dictionary when it is missing. */
+function readPlist(path) {
+  return existsSync(path) ? plist.parse(readFileSync(path, 'utf8')) : {};
+}
+
+/** The values of resources of one kind (`string`, `color`) in a parsed resources file, by name. */
+function resourceValues(doc, kind) {
+  return new Map(children(doc.resources, kind).map((r) => [attrs(r).name, text(r)]));
+}
+
+/** The permissions a manifest asks for (those it removes left out), and those it removes. */
+function permissionsOf(manifest) {
+  const all = children(manifest.manifest, 'uses-permission').map(attrs);
+  return {
+    asked: new Set(all.filter((p) => p['tools:node'] !== 'remove').map((p) => p['android:name'])),
+    removed: new Set(all.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name'])),
+    named: new Set(all.map((p) => p['android:name'])),
+  };
+}
+
+/** The activity the launcher starts. */
+function launcherActivity(manifest) {
+  const application = AndroidConfig.Manifest.getMainApplication(manifest);
+  return children(application, 'activity').find((activity) =>
+    children(activity, 'intent-filter').some((filter) =>
+      children(filter, 'category').some((c) => attrs(c)['android:name'] === 'android.intent.category.LAUNCHER'),
+    ),
+  );
+}
+
+/** What the checks over the generated projects read, parsed once per pass. */
+async function projectContext(copy) {
+  const androidMain = join(copy, 'android/app/src/main');
+  const res = join(androidMain, 'res');
+  const iosDir = join(copy, 'ios');
+  const iosApp = readdirSync(iosDir).find((d) => existsSync(join(iosDir, d, 'Info.plist')));
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(androidMain, 'AndroidManifest.xml'));
+  return {
+    copy,
+    androidMain,
+    res,
+    iosDir,
+    iosApp,
+    iosAppDir: iosApp ? join(iosDir, iosApp) : undefined,
+    manifest,
+    application: AndroidConfig.Manifest.getMainApplication(manifest),
+    permissions: permissionsOf(manifest),
+    infoPlist: iosApp ? readPlist(join(iosDir, iosApp, 'Info.plist')) : undefined,
+    strings: resourceValues(await readXml(join(res, 'values/strings.xml')), 'string'),
+    readXml: (relative) => readXml(join(res, relative)),
+  };
+}
+
+/**
+ * Rewrites every XML file of the generated projects' Android sources and iOS app with each
+ * element's attributes in reverse order (through the same reader and writer the config plugins use).
+ */
+async function reverseAttributes(dir) {
+  const walk = async (d) => {
+    for (const entry of readdirSync(d, { withFileTypes: true })) {
+      const path = join(d, entry.name);
+      if (entry.isDirectory()) await walk(path);
+      else if (/\.(xml|storyboard)$/.test(entry.name)) {
+        const doc = await XML.readXMLAsync({ path });
+        const flip = (n) => {
+          if (n === null || typeof n !== 'object') return;
+          if (n.$) n.$ = Object.fromEntries(Object.entries(n.$).reverse());
+          for (const [key, value] of Object.entries(n))
+            if (key !== '$' && key !== '_') (Array.isArray(value) ? value : [value]).forEach(flip);
+        };
+        flip(doc);
+        await XML.writeXMLAsync({ path, xml: doc });
+      }
+    }
+  };
+  await walk(dir);
+}
+
+// ---- Android project: orientation, backups, permissions, application id ----------------------
+
+function androidProjectChecks(ctx) {
+  const gradle = readFileSync(join(ctx.copy, 'android/app/build.gradle'), 'utf8');
+  const settings = JSON.parse(readFileSync(join(root, 'settings.development.json'), 'utf8'));
+  const app = attrs(ctx.application);
+  const { asked } = ctx.permissions;
+  return [
+    ['portrait lock', attrs(launcherActivity(ctx.manifest))['android:screenOrientation'] === 'portrait'],
+    ['secure store kept out of backups', app['android:fullBackupContent'] === '@xml/secure_store_backup_rules'],
+    ['secure store kept out of device transfers', app['android:dataExtractionRules'] === '@xml/secure_store_data_extraction_rules'],
+    ['internet permission', asked.has('android.permission.INTERNET')],
+    ['no storage permission', ![...asked].some((p) => p.endsWith('EXTERNAL_STORAGE'))],
+    ['no drawing over other apps', !asked.has('android.permission.SYSTEM_ALERT_WINDOW')],
+    ['application id from the settings', gradle.includes(`applicationId '${settings.androidApplicationId}'`)],
+  ];
 }
 
 // ---- Push messaging and local notifications ----------------------------------------------------
@@ -37,11 +188,6 @@ const firebaseInBundle = /react-native-firebase|RNFB/;
 const fcmAction = 'com.google.firebase.MESSAGING_EVENT';
 const firebaseService = 'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService';
 
-function pushCheck(name, ok) {
-  console.log(`${ok ? 'ok' : 'not ok'} - push: ${name}`);
-  if (!ok) failures.push(name);
-}
-
 function bundleText(dir) {
   const texts = [];
   const walk = (d) => {
@@ -55,117 +201,77 @@ function bundleText(dir) {
   return texts.join('\n');
 }
 
-/** The services of a manifest's text that receive push messages, with their intent-filter priorities. */
-function fcmServices(manifestText, packageName) {
+/** The services of a parsed manifest that receive push messages, with their intent-filter priorities. */
+function fcmServices(manifest, packageName) {
   const found = [];
-  for (const match of manifestText.matchAll(/<service\b([^>]*?)(?:\/>|>([\s\S]*?)<\/service>)/g)) {
-    const [, attributes, body = ''] = match;
-    if (!body.includes(fcmAction)) continue;
-    let name = /android:name="([^"]+)"/.exec(attributes)?.[1] ?? '';
-    if (name.startsWith('.')) name = packageName + name;
-    const priority = Number(/<intent-filter[^>]*android:priority="(-?\d+)"/.exec(body)?.[1] ?? 0);
-    found.push({ name, priority });
+  for (const application of children(manifest.manifest, 'application')) {
+    for (const service of children(application, 'service')) {
+      const filters = children(service, 'intent-filter').filter((f) =>
+        children(f, 'action').some((a) => attrs(a)['android:name'] === fcmAction),
+      );
+      if (filters.length === 0) continue;
+      let name = attrs(service)['android:name'] ?? '';
+      if (name.startsWith('.')) name = packageName + name;
+      found.push({ name, priority: Number(attrs(filters[0])['android:priority'] ?? 0) });
+    }
   }
   return found;
 }
 
-/** The Android libraries that autolinking puts into the app, with their manifests. */
-function androidLibraryManifests() {
-  const manifests = [];
-  const autolinking = (args) => {
-    const r = spawnSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], {
-      cwd: root,
-      env,
-      encoding: 'utf8',
-    });
-    if (r.status !== 0) throw new Error(`expo-modules-autolinking ${args.join(' ')} failed: ${r.stderr}`);
-    return JSON.parse(r.stdout);
-  };
+function autolinking(args, platform) {
+  const r = spawnSync('npx', ['expo-modules-autolinking', ...args, '--platform', platform, '--json'], { cwd: root, env, encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`expo-modules-autolinking ${args.join(' ')} failed: ${r.stderr}`);
+  return JSON.parse(r.stdout);
+}
+
+/** The Android libraries that autolinking puts into the app, with their parsed manifests. */
+async function androidLibraryManifests() {
   const dirs = new Set();
-  for (const dep of Object.values(autolinking(['react-native-config']).dependencies)) {
+  for (const dep of Object.values(autolinking(['react-native-config'], 'android').dependencies)) {
     if (dep.platforms?.android?.sourceDir) dirs.add(dep.platforms.android.sourceDir);
   }
-  for (const module of autolinking(['resolve']).modules) {
+  for (const module of autolinking(['resolve'], 'android').modules) {
     for (const project of module.projects ?? []) dirs.add(project.sourceDir);
   }
+  const manifests = [];
   for (const dir of dirs) {
     const path = join(dir, 'src/main/AndroidManifest.xml');
     if (!existsSync(path)) continue;
-    const text = readFileSync(path, 'utf8');
+    const manifest = await XML.parseXMLAsync(readFileSync(path, 'utf8'));
     // Relative class names start from the manifest's package, or else the Gradle namespace.
     const gradle = ['build.gradle', 'build.gradle.kts'].map((f) => join(dir, f)).find((f) => existsSync(f));
     const namespace = gradle ? /namespace\s*=?\s*["']([^"']+)["']/.exec(readFileSync(gradle, 'utf8'))?.[1] : undefined;
-    manifests.push({ text, packageName: /<manifest[^>]*\bpackage="([^"]+)"/.exec(text)?.[1] ?? namespace ?? '' });
+    manifests.push({ manifest, packageName: attrs(manifest.manifest).package ?? namespace ?? '' });
   }
   return manifests;
 }
 
+/** The React Native modules autolinking links into the iOS app. */
 function linkedOnIos() {
-  const r = spawnSync('npx', ['expo-modules-autolinking', 'react-native-config', '--platform', 'ios', '--json'], {
-    cwd: root,
-    env,
-    encoding: 'utf8',
-  });
-  if (r.status !== 0) throw new Error(`expo-modules-autolinking react-native-config failed: ${r.stderr}`);
-  return Object.keys(JSON.parse(r.stdout).dependencies);
+  return Object.keys(autolinking(['react-native-config'], 'ios').dependencies);
 }
 
-function checkPush(work, copy) {
-  // The bundles: Android's carries Firebase, iOS's and the web's none.
-  run(['export', '--platform', 'web', '--output-dir', join(work, 'export-web')], root);
-  pushCheck('Firebase in the android bundle', firebaseInBundle.test(bundleText(join(work, 'export-android'))));
-  pushCheck('no Firebase in the ios bundle', !firebaseInBundle.test(bundleText(join(work, 'export-ios'))));
-  pushCheck('no Firebase in the web bundle', !firebaseInBundle.test(bundleText(join(work, 'export-web'))));
-
-  // The Android project (prebuilt by the section above).
-  const android = join(copy, 'android/app/src/main');
-  const manifest = readFileSync(join(android, 'AndroidManifest.xml'), 'utf8');
-  pushCheck('android: POST_NOTIFICATIONS permission', manifest.includes('"android.permission.POST_NOTIFICATIONS"'));
-  pushCheck('android: INTERNET permission', manifest.includes('"android.permission.INTERNET"'));
-  const densities = readdirSync(join(android, 'res')).filter((d) => d.startsWith('drawable'));
-  pushCheck(
-    'android: drawable localnot_icon exists',
-    densities.some((d) => existsSync(join(android, 'res', d, 'localnot_icon.png'))),
+async function pushChecks(ctx) {
+  const { asked } = ctx.permissions;
+  const densities = readdirSync(ctx.res).filter((d) => d.startsWith('drawable'));
+  const metaData = new Map(children(ctx.application, 'meta-data').map((m) => [attrs(m)['android:name'], attrs(m)]));
+  const removed = new Set(
+    children(ctx.application, 'service')
+      .map(attrs)
+      .filter((s) => s['tools:node'] === 'remove')
+      .map((s) => s['android:name']),
   );
-  for (const meta of ['com.google.firebase.messaging.default_notification_icon', 'expo.modules.notifications.default_notification_icon']) {
-    pushCheck(
-      `android: ${meta} is @drawable/localnot_icon`,
-      new RegExp(`<meta-data android:name="${meta.replaceAll('.', '\\.')}" android:resource="@drawable/localnot_icon"/>`).test(manifest),
-    );
-  }
-  pushCheck('android: google-services.json in the project', existsSync(join(copy, 'android/app/google-services.json')));
-  pushCheck(
-    'android: Google services Gradle plugin applied',
-    readFileSync(join(copy, 'android/app/build.gradle'), 'utf8').includes('com.google.gms.google-services'),
-  );
-
   // One receiver of push messages: the services of the linked libraries that take MESSAGING_EVENT,
   // less those the app's manifest removes, leave Firebase's alone at the top priority. (Firebase's
   // own fallback service, priority -500 in its Maven package, is below it and outside this view.)
-  const removed = new Set([...manifest.matchAll(/<service android:name="([^"]+)" tools:node="remove"\/>/g)].map((m) => m[1]));
-  const receivers = [fcmServices(manifest, ''), ...androidLibraryManifests().map((m) => fcmServices(m.text, m.packageName))]
+  const receivers = [fcmServices(ctx.manifest, ''), ...(await androidLibraryManifests()).map((m) => fcmServices(m.manifest, m.packageName))]
     .flat()
     .filter((s) => !removed.has(s.name));
   const top = Math.max(...receivers.map((s) => s.priority));
   const atTop = receivers.filter((s) => s.priority === top).map((s) => s.name);
-  pushCheck(
-    `android: one receiver of push messages, Firebase's (found: ${receivers.map((s) => `${s.name}@${s.priority}`).join(', ')})`,
-    atTop.length === 1 && atTop[0] === firebaseService,
-  );
-  pushCheck(
-    "android: expo-notifications' messaging service removed",
-    removed.has('expo.modules.notifications.service.ExpoFirebaseMessagingService'),
-  );
-
-  // Release builds use the main manifest alone: plain-text traffic stays off (debug builds add it).
-  pushCheck(
-    'android: no cleartext traffic in release',
-    !/usesCleartextTraffic="true"/.test(manifest) && !manifest.includes('networkSecurityConfig'),
-  );
+  const app = attrs(ctx.application);
 
   // The iOS project: autolinking leaves Firebase out, and the prebuilt project names none of it.
-  pushCheck('ios: Firebase not autolinked', !linkedOnIos().some((name) => name.startsWith('@react-native-firebase/')));
-  // The iOS project is prebuilt by the main section.
   const iosFiles = [];
   const walk = (d) => {
     for (const entry of readdirSync(d, { withFileTypes: true })) {
@@ -175,15 +281,49 @@ function checkPush(work, copy) {
         iosFiles.push(path);
     }
   };
-  walk(join(copy, 'ios'));
-  const entitlements = iosFiles.filter((f) => f.endsWith('.entitlements')).map((f) => readFileSync(f, 'utf8'));
-  pushCheck('ios: no push entitlement (aps-environment)', !entitlements.some((text) => text.includes('aps-environment')));
+  walk(ctx.iosDir);
+  const entitlements = iosFiles.filter((f) => f.endsWith('.entitlements')).map(readPlist);
   const withFirebase = iosFiles.filter((f) => /firebase/i.test(readFileSync(f, 'utf8')));
-  pushCheck(
-    `ios: no Firebase in Podfile, Info.plist, AppDelegate${withFirebase.length ? ` (found in ${withFirebase.join(', ')})` : ''}`,
-    iosFiles.length > 0 && withFirebase.length === 0,
-  );
+
+  return [
+    ['Firebase in the android bundle', firebaseInBundle.test(bundleText(join(work, 'export-android')))],
+    ['no Firebase in the ios bundle', !firebaseInBundle.test(bundleText(join(work, 'export-ios')))],
+    ['no Firebase in the web bundle', !firebaseInBundle.test(bundleText(join(work, 'export-web')))],
+    ['android: POST_NOTIFICATIONS permission', asked.has('android.permission.POST_NOTIFICATIONS')],
+    ['android: INTERNET permission', asked.has('android.permission.INTERNET')],
+    ['android: drawable localnot_icon exists', densities.some((d) => existsSync(join(ctx.res, d, 'localnot_icon.png')))],
+    ...['com.google.firebase.messaging.default_notification_icon', 'expo.modules.notifications.default_notification_icon'].map((meta) => [
+      `android: ${meta} is @drawable/localnot_icon`,
+      metaData.get(meta)?.['android:resource'] === '@drawable/localnot_icon',
+    ]),
+    ['android: google-services.json in the project', existsSync(join(ctx.copy, 'android/app/google-services.json'))],
+    [
+      'android: Google services Gradle plugin applied',
+      readFileSync(join(ctx.copy, 'android/app/build.gradle'), 'utf8').includes('com.google.gms.google-services'),
+    ],
+    [
+      `android: one receiver of push messages, Firebase's (found: ${receivers.map((s) => `${s.name}@${s.priority}`).join(', ')})`,
+      atTop.length === 1 && atTop[0] === firebaseService,
+    ],
+    [
+      "android: expo-notifications' messaging service removed",
+      removed.has('expo.modules.notifications.service.ExpoFirebaseMessagingService'),
+    ],
+    // Release builds use the main manifest alone: plain-text traffic stays off (debug builds add it).
+    [
+      'android: no cleartext traffic in release',
+      app['android:usesCleartextTraffic'] !== 'true' && app['android:networkSecurityConfig'] === undefined,
+    ],
+    ['ios: Firebase not autolinked', !linkedOnIos().some((name) => name.startsWith('@react-native-firebase/'))],
+    ['ios: no push entitlement (aps-environment)', entitlements.length > 0 && !entitlements.some((e) => 'aps-environment' in e)],
+    [
+      `ios: no Firebase in Podfile, Info.plist, AppDelegate${withFirebase.length ? ` (found in ${withFirebase.join(', ')})` : ''}`,
+      iosFiles.length > 0 && withFirebase.length === 0,
+    ],
+  ];
 }
+
+// ---- Home-screen shortcut ----------------------------------------------------------------------
 
 /**
  * The home-screen shortcut "QR ile geçiş" must be declared in the generated projects themselves, so
@@ -192,94 +332,60 @@ function checkPush(work, copy) {
  * its label a string resource (launchers ignore a literal label); on iOS a quick action in
  * Info.plist whose type is the id the app recognises.
  */
-function checkScanShortcut(copy) {
+async function scanShortcutChecks(ctx) {
   const title = 'QR ile geçiş';
   const shortcut = JSON.parse(readFileSync(join(root, 'src/platform/quickActions/scanShortcut.json'), 'utf8'));
   const settings = JSON.parse(readFileSync(join(root, 'settings.development.json'), 'utf8'));
-  const attr = (tag, name) => new RegExp(`(?:^|\\s)${name}="([^"]*)"`).exec(tag)?.[1];
-  const res = join(copy, 'android/app/src/main/res');
 
-  const manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  const launcher = [...manifest.matchAll(/<activity\b[^>]*>[\s\S]*?<\/activity>/g)]
-    .map((m) => m[0])
-    .find((a) => a.includes('android.intent.category.LAUNCHER'));
-  const activityName = launcher && attr(launcher.slice(0, launcher.indexOf('>')), 'android:name');
+  const launcher = launcherActivity(ctx.manifest);
+  const activityName = attrs(launcher)['android:name'];
   const activityClass = activityName?.startsWith('.') ? `${settings.androidApplicationId}${activityName}` : activityName;
-  const metaData = launcher && /<meta-data\s+android:name="android.app.shortcuts"\s+android:resource="@xml\/([\w.]+)"/.exec(launcher)?.[1];
-  const xmlPath = metaData && join(res, 'xml', `${metaData}.xml`);
-  const xml = xmlPath && existsSync(xmlPath) ? readFileSync(xmlPath, 'utf8') : '';
-  const entry = /<shortcut\b[^>]*>[\s\S]*?<\/shortcut>/.exec(xml)?.[0] ?? '';
-  const head = entry.slice(0, entry.indexOf('>'));
-  const intent = /<intent\b[^>]*>/.exec(entry)?.[0] ?? '';
-  const strings = readFileSync(join(res, 'values/strings.xml'), 'utf8');
+  const resource = children(launcher, 'meta-data')
+    .map(attrs)
+    .find((m) => m['android:name'] === 'android.app.shortcuts')?.['android:resource'];
+  const xmlName = /^@xml\/([\w.]+)$/.exec(resource ?? '')?.[1];
+  const doc = xmlName ? await ctx.readXml(`xml/${xmlName}.xml`) : {};
+  const entry = elements(doc, 'shortcut')[0];
+  const head = attrs(entry);
+  const intent = attrs(children(entry, 'intent')[0]);
   const labelOf = (ref) => {
     const name = /^@string\/([\w.]+)$/.exec(ref ?? '')?.[1];
-    return name && new RegExp(`<string name="${name}"[^>]*>([^<]*)</string>`).exec(strings)?.[1];
+    return name && ctx.strings.get(name);
   };
-  const android = [
-    ['the launcher activity names a shortcuts resource', Boolean(xml)],
-    ["its shortcut has the app's id", attr(head, 'android:shortcutId') === shortcut.id],
-    [`its short label is "${title}"`, labelOf(attr(head, 'android:shortcutShortLabel')) === title],
-    [`its long label is "${title}"`, labelOf(attr(head, 'android:shortcutLongLabel')) === title],
-    [
-      'it opens the launcher activity',
-      attr(intent, 'android:targetPackage') === settings.androidApplicationId && attr(intent, 'android:targetClass') === activityClass,
-    ],
-    [
-      'it opens it with the link the app recognises',
-      attr(intent, 'android:action') === 'android.intent.action.VIEW' && attr(intent, 'android:data') === shortcut.androidLink,
-    ],
-  ];
-
-  const require = createRequire(join(root, 'package.json'));
-  const plist = require('@expo/plist').default;
-  const iosDir = join(copy, 'ios');
-  const infoPlist = readdirSync(iosDir)
-    .map((d) => join(iosDir, d, 'Info.plist'))
-    .find((p) => existsSync(p));
-  const items = infoPlist ? (plist.parse(readFileSync(infoPlist, 'utf8')).UIApplicationShortcutItems ?? []) : [];
+  const items = ctx.infoPlist?.UIApplicationShortcutItems ?? [];
   const item = items.find((i) => i.UIApplicationShortcutItemType === shortcut.id);
-  const ios = [
-    ["Info.plist declares a quick action with the app's id", Boolean(item)],
-    [`its title is "${title}"`, item?.UIApplicationShortcutItemTitle === title],
+  return [
+    ['android project: the launcher activity names a shortcuts resource', entry !== undefined],
+    ["android project: its shortcut has the app's id", head['android:shortcutId'] === shortcut.id],
+    [`android project: its short label is "${title}"`, labelOf(head['android:shortcutShortLabel']) === title],
+    [`android project: its long label is "${title}"`, labelOf(head['android:shortcutLongLabel']) === title],
+    [
+      'android project: it opens the launcher activity',
+      intent['android:targetPackage'] === settings.androidApplicationId && intent['android:targetClass'] === activityClass,
+    ],
+    [
+      'android project: it opens it with the link the app recognises',
+      intent['android:action'] === 'android.intent.action.VIEW' && intent['android:data'] === shortcut.androidLink,
+    ],
+    ["ios project: Info.plist declares a quick action with the app's id", Boolean(item)],
+    [`ios project: its title is "${title}"`, item?.UIApplicationShortcutItemTitle === title],
   ];
-
-  for (const [project, checks] of [
-    ['android project', android],
-    ['ios project', ios],
-  ]) {
-    for (const [name, ok] of checks) {
-      console.log(`${ok ? 'ok' : 'not ok'} - ${project}: scan shortcut: ${name}`);
-      if (!ok) failures.push(`scan shortcut: ${name}`);
-    }
-  }
 }
 
 // ---- Camera for the turnstile's QR code ----------------------------------------------------------
 // Both projects declare the camera with its Turkish usage text; the app records no sound, so
 // neither declares the microphone.
 
-function checkCamera(copy) {
+function cameraChecks(ctx) {
   const usage = 'Turnike QR kodunu okumak için kameraya erişim gerekir.';
-  const require = createRequire(join(root, 'package.json'));
-  const plist = require('@expo/plist').default;
-  const iosDir = join(copy, 'ios');
-  const infoPlist = readdirSync(iosDir)
-    .map((d) => join(iosDir, d, 'Info.plist'))
-    .find((p) => existsSync(p));
-  const info = infoPlist ? plist.parse(readFileSync(infoPlist, 'utf8')) : {};
-  const manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  const checks = [
-    ['ios project: Info.plist found', infoPlist !== undefined],
+  const info = ctx.infoPlist ?? {};
+  return [
+    ['ios project: Info.plist found', ctx.infoPlist !== undefined],
     [`ios project: camera usage text "${usage}"`, info.NSCameraUsageDescription === usage],
     ['ios project: no microphone usage', !('NSMicrophoneUsageDescription' in info)],
-    ['android project: CAMERA permission', manifest.includes('"android.permission.CAMERA"')],
-    ['android project: no RECORD_AUDIO permission', !manifest.includes('android.permission.RECORD_AUDIO')],
+    ['android project: CAMERA permission', ctx.permissions.asked.has('android.permission.CAMERA')],
+    ['android project: no RECORD_AUDIO permission', !ctx.permissions.named.has('android.permission.RECORD_AUDIO')],
   ];
-  for (const [name, ok] of checks) {
-    console.log(`${ok ? 'ok' : 'not ok'} - ${name}`);
-    if (!ok) failures.push(name);
-  }
 }
 
 // ---- Launch: splash screen and launcher icons ----------------------------------------------------
@@ -303,12 +409,13 @@ function templateSplashImages() {
   return images;
 }
 
-function checkLaunch(copy) {
-  const res = join(copy, 'android/app/src/main/res');
-  const read = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
-  const colour = (name) => new RegExp(`<color name="${name}">([^<]*)</color>`).exec(read(join(res, 'values/colors.xml')))?.[1];
-  const styles = read(join(res, 'values/styles.xml'));
-  const strings = read(join(res, 'values/strings.xml'));
+async function launchChecks(ctx) {
+  const { res } = ctx;
+  const colours = resourceValues(await ctx.readXml('values/colors.xml'), 'color');
+  const styles = await ctx.readXml('values/styles.xml');
+  const splashIcon = elements(styles, 'item')
+    .filter((i) => attrs(i).name === 'windowSplashScreenAnimatedIcon')
+    .map(text);
 
   const placeholders = templateSplashImages();
   const splashDensities = readdirSync(res).filter((d) => existsSync(join(res, d, 'splashscreen_logo.png')));
@@ -317,17 +424,22 @@ function checkLaunch(copy) {
   );
   const mipmaps = readdirSync(res).filter((d) => /^mipmap-[a-z]*dpi$/.test(d));
   const monochromeMissing = mipmaps.filter((d) => !readdirSync(join(res, d)).some((f) => /^ic_launcher_monochrome\.(png|webp)$/.test(f)));
-  const launcher = (name) => read(join(res, 'mipmap-anydpi-v26', `${name}.xml`));
-  const adaptive = (xml) =>
-    /<adaptive-icon\b/.test(xml) &&
-    /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/.test(xml) &&
-    /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/.test(xml);
+  const adaptive = async (name) => {
+    const icon = (await ctx.readXml(`mipmap-anydpi-v26/${name}.xml`))['adaptive-icon'];
+    const drawable = (layer) => attrs(children(icon, layer)[0])['android:drawable'];
+    return (
+      icon !== undefined &&
+      drawable('foreground') === '@mipmap/ic_launcher_foreground' &&
+      drawable('monochrome') === '@mipmap/ic_launcher_monochrome'
+    );
+  };
 
-  const iosDir = join(copy, 'ios');
-  const app = readdirSync(iosDir).find((d) => existsSync(join(iosDir, d, 'SplashScreen.storyboard')));
-  const storyboard = app ? read(join(iosDir, app, 'SplashScreen.storyboard')) : '';
-  const splashImage = /<imageView\b[^>]*\bid="EXPO-SplashScreen"[^>]*\bimage="([^"]+)"/.exec(storyboard)?.[1];
-  const imageset = app && splashImage ? join(iosDir, app, 'Images.xcassets', `${splashImage}.imageset`) : '';
+  const storyboardPath = ctx.iosAppDir && join(ctx.iosAppDir, 'SplashScreen.storyboard');
+  const storyboard = storyboardPath && existsSync(storyboardPath) ? await XML.parseXMLAsync(readFileSync(storyboardPath, 'utf8')) : {};
+  const splashImage = elements(storyboard, 'imageView')
+    .map(attrs)
+    .find((v) => v.id === 'EXPO-SplashScreen')?.image;
+  const imageset = ctx.iosAppDir && splashImage ? join(ctx.iosAppDir, 'Images.xcassets', `${splashImage}.imageset`) : '';
   const imagesetFiles =
     imageset && existsSync(join(imageset, 'Contents.json'))
       ? JSON.parse(readFileSync(join(imageset, 'Contents.json'), 'utf8'))
@@ -335,27 +447,24 @@ function checkLaunch(copy) {
           .filter(Boolean)
       : [];
 
-  const checks = [
+  return [
     [`android project: splash image in every density (found in ${splashDensities.join(', ') || 'none'})`, splashDensities.length >= 5],
     [
       `android project: splash is the app's logo, not the template's placeholder${asPlaceholder.length ? ` (placeholder in ${asPlaceholder.join(', ')})` : ''}`,
       splashDensities.length > 0 && asPlaceholder.length === 0,
     ],
-    [
-      'android project: splash theme shows the splash image',
-      /name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(styles),
-    ],
-    ['android project: splash background is white', colour('splashscreen_background')?.toUpperCase() === '#FFFFFF'],
-    ['android project: adaptive icon with a monochrome layer (mipmap-anydpi-v26/ic_launcher.xml)', adaptive(launcher('ic_launcher'))],
-    ['android project: round adaptive icon with a monochrome layer', adaptive(launcher('ic_launcher_round'))],
+    ['android project: splash theme shows the splash image', splashIcon.includes('@drawable/splashscreen_logo')],
+    ['android project: splash background is white', colours.get('splashscreen_background')?.toUpperCase() === '#FFFFFF'],
+    ['android project: adaptive icon with a monochrome layer (mipmap-anydpi-v26/ic_launcher.xml)', await adaptive('ic_launcher')],
+    ['android project: round adaptive icon with a monochrome layer', await adaptive('ic_launcher_round')],
     [
       `android project: monochrome layer in every density${monochromeMissing.length ? ` (missing in ${monochromeMissing.join(', ')})` : ''}`,
       mipmaps.length > 0 && monochromeMissing.length === 0,
     ],
-    ['android project: adaptive icon background is white', colour('iconBackground')?.toUpperCase() === '#FFFFFF'],
+    ['android project: adaptive icon background is white', colours.get('iconBackground')?.toUpperCase() === '#FFFFFF'],
     [
       'android project: light-only look (expo-system-ui setting "light")',
-      /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings),
+      ctx.strings.get('expo_system_ui_user_interface_style') === 'light',
     ],
     [`ios project: launch screen names a splash image (${splashImage ?? 'none'})`, Boolean(splashImage)],
     [
@@ -363,10 +472,6 @@ function checkLaunch(copy) {
       imagesetFiles.length > 0 && imagesetFiles.every((f) => existsSync(join(imageset, f))),
     ],
   ];
-  for (const [name, ok] of checks) {
-    console.log(`${ok ? 'ok' : 'not ok'} - ${name}`);
-    if (!ok) failures.push(name);
-  }
 }
 
 // ---- Release settings: what a release build carries -------------------------------------------
@@ -395,25 +500,12 @@ function releaseEnv(work, buildNumber, extra = {}) {
   };
 }
 
-function runWith(command, args, cwd, extraEnv) {
-  const r = spawnSync(command, args, { cwd, env: { ...env, ...extraEnv }, encoding: 'utf8' });
-  return { ok: r.status === 0, output: r.stdout + r.stderr };
-}
-
-function releaseCheck(name, ok, output = '') {
-  console.log(`${ok ? 'ok' : 'not ok'} - release: ${name}`);
-  if (!ok) {
-    if (output) process.stderr.write(output);
-    failures.push(name);
-  }
-}
-
 /**
  * The web build carries its settings in its JavaScript. A development export and then a release
  * export into one bundler cache, without --clear, must give a release build (the cache key follows
  * the settings), and the export check must pass it and refuse the development build for release.
  */
-function checkWebExportCache(work) {
+function webExportCacheChecks() {
   const cache = join(work, 'web-cache');
   mkdirSync(cache, { recursive: true });
   const exportTo = (dir, extraEnv) =>
@@ -424,15 +516,30 @@ function checkWebExportCache(work) {
   const env = releaseEnv(work, 1);
 
   const dev = exportTo(development, {});
-  releaseCheck('development web export', dev.ok, dev.output);
   const rel = exportTo(release, env);
-  releaseCheck('release web export into the same cache, without --clear', rel.ok, rel.output);
-  if (!dev.ok || !rel.ok) return;
+  const results = [
+    ['development web export', dev.ok, dev.output],
+    ['release web export into the same cache, without --clear', rel.ok, rel.output],
+  ];
+  if (!dev.ok || !rel.ok) return results;
   const devCheck = check(development, {});
-  releaseCheck('the export check passes the development build', devCheck.ok, devCheck.output);
   const relCheck = check(release, env);
-  releaseCheck('the release build carries the release settings, none of the development ones', relCheck.ok, relCheck.output);
-  releaseCheck('the export check refuses the development build as a release', !check(development, env).ok);
+  return [
+    ...results,
+    ['the export check passes the development build', devCheck.ok, devCheck.output],
+    ['the release build carries the release settings, none of the development ones', relCheck.ok, relCheck.output],
+    ['the export check refuses the development build as a release', !check(development, env).ok],
+  ];
+}
+
+/** The bundle identifiers of an iOS project's build configurations. */
+function iosBundleIdentifiers(projectRoot) {
+  const project = IOSConfig.XcodeUtils.getPbxproj(projectRoot);
+  return new Set(
+    Object.entries(project.pbxXCBuildConfigurationSection())
+      .filter(([key, value]) => !key.endsWith('_comment') && value?.buildSettings?.PRODUCT_BUNDLE_IDENTIFIER !== undefined)
+      .map(([, value]) => String(value.buildSettings.PRODUCT_BUNDLE_IDENTIFIER).replace(/^"(.*)"$/, '$1')),
+  );
 }
 
 /**
@@ -440,13 +547,12 @@ function checkWebExportCache(work) {
  * the iOS bundle identifier is IOS_BUNDLE_IDENTIFIER or else the Android id. Two prebuilds of one
  * project with two build numbers: the second must replace what the first wrote.
  */
-function checkReleaseIdentity(work, copy) {
+function releaseIdentityChecks(ctx) {
   const project = join(work, 'release-app');
-  cpSync(copy, project, { recursive: true, filter: (src) => !/[/\\](android|ios|node_modules)$/.test(src) });
+  cpSync(ctx.copy, project, { recursive: true, filter: (src) => !/[/\\](android|ios|node_modules)$/.test(src) });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
-  const require = createRequire(join(root, 'package.json'));
-  const plist = require('@expo/plist').default;
   const version = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version;
+  const results = [];
 
   for (const [buildNumber, iosId] of [
     [11, undefined],
@@ -454,15 +560,13 @@ function checkReleaseIdentity(work, copy) {
   ]) {
     const env = releaseEnv(work, buildNumber, iosId ? { IOS_BUNDLE_IDENTIFIER: iosId } : {});
     const prebuild = runWith('npx', ['expo', 'prebuild', '--no-install'], project, env);
-    releaseCheck(`prebuild with BUILD_NUMBER=${buildNumber}`, prebuild.ok, prebuild.output);
+    results.push([`prebuild with BUILD_NUMBER=${buildNumber}`, prebuild.ok, prebuild.output]);
     if (!prebuild.ok) continue;
     const gradle = readFileSync(join(project, 'android/app/build.gradle'), 'utf8');
     const iosDir = join(project, 'ios');
     const app = readdirSync(iosDir).find((d) => existsSync(join(iosDir, d, 'Info.plist')));
-    const info = app ? plist.parse(readFileSync(join(iosDir, app, 'Info.plist'), 'utf8')) : {};
-    const pbxproj = readdirSync(iosDir).find((d) => d.endsWith('.xcodeproj'));
-    const pbx = pbxproj ? readFileSync(join(iosDir, pbxproj, 'project.pbxproj'), 'utf8') : '';
-    const bundleIds = new Set([...pbx.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]));
+    const info = app ? readPlist(join(iosDir, app, 'Info.plist')) : {};
+    const bundleIds = iosBundleIdentifiers(project);
     const expectedIosId = iosId ?? env.ANDROID_APPLICATION_ID;
     for (const [name, ok] of [
       [`android: versionCode ${buildNumber}`, new RegExp(`\\bversionCode ${buildNumber}\\b`).test(gradle)],
@@ -472,13 +576,41 @@ function checkReleaseIdentity(work, copy) {
       [`ios: CFBundleShortVersionString ${version}`, info.CFBundleShortVersionString === version],
       [`ios: bundle identifier ${expectedIosId}`, bundleIds.size === 1 && bundleIds.has(expectedIosId)],
     ]) {
-      releaseCheck(`BUILD_NUMBER=${buildNumber}: ${name}`, ok);
+      results.push([`BUILD_NUMBER=${buildNumber}: ${name}`, ok]);
     }
   }
+  return results;
+}
+
+// ---- The list of checks --------------------------------------------------------------------------
+
+const sections = [
+  { name: 'android project', over: 'projects', check: androidProjectChecks },
+  { name: 'push', over: 'projects', check: pushChecks },
+  { name: 'scan shortcut', over: 'projects', check: scanShortcutChecks },
+  { name: 'camera', over: 'projects', check: cameraChecks },
+  { name: 'launch', over: 'projects', check: launchChecks },
+  { name: 'release', over: 'builds', check: webExportCacheChecks },
+  { name: 'release', over: 'builds', check: releaseIdentityChecks },
+];
+
+/** Runs sections over a context; prints each result unless quiet, and gives the failed ones. */
+async function runSections(list, ctx, { quiet = false } = {}) {
+  const failed = [];
+  for (const section of list) {
+    for (const [what, ok, output] of await section.check(ctx)) {
+      if (!quiet || !ok) console.log(`${ok ? 'ok' : 'not ok'} - ${section.name}: ${what}`);
+      if (!ok) {
+        if (output) process.stderr.write(output);
+        failed.push(`${section.name}: ${what}`);
+      }
+    }
+  }
+  return failed;
 }
 
 try {
-  for (const os of ['android', 'ios']) {
+  for (const os of ['android', 'ios', 'web']) {
     run(['export', '--platform', os, '--output-dir', join(work, `export-${os}`)], root);
     console.log(`ok - ${os} bundle`);
   }
@@ -500,34 +632,20 @@ try {
     cpSync(join(root, f), join(copy, f), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
-  run(['prebuild', '--platform', 'android', '--no-install'], copy);
-  const manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  const gradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
-  const settings = JSON.parse(readFileSync(join(root, 'settings.development.json'), 'utf8'));
-  const expectations = [
-    ['portrait lock', /android:screenOrientation="portrait"/.test(manifest)],
-    ['secure store kept out of backups', manifest.includes('android:fullBackupContent="@xml/secure_store_backup_rules"')],
-    [
-      'secure store kept out of device transfers',
-      manifest.includes('android:dataExtractionRules="@xml/secure_store_data_extraction_rules"'),
-    ],
-    ['internet permission', manifest.includes('android.permission.INTERNET')],
-    ['no storage permission', !/EXTERNAL_STORAGE"(?! tools:node="remove")/.test(manifest)],
-    ['no drawing over other apps', !/SYSTEM_ALERT_WINDOW"(?! tools:node="remove")/.test(manifest)],
-    ['application id from the settings', gradle.includes(`applicationId '${settings.androidApplicationId}'`)],
-  ];
-  for (const [name, ok] of expectations) {
-    console.log(`${ok ? 'ok' : 'not ok'} - android project: ${name}`);
-    if (!ok) failures.push(name);
-  }
+  run(['prebuild', '--no-install'], copy);
 
-  run(['prebuild', '--platform', 'ios', '--no-install'], copy);
-  checkPush(work, copy);
-  checkScanShortcut(copy);
-  checkCamera(copy);
-  checkLaunch(copy);
-  checkWebExportCache(work);
-  checkReleaseIdentity(work, copy);
+  const ctx = await projectContext(copy);
+  failures.push(...(await runSections(sections, ctx)));
+
+  // The same checks over a copy of the projects whose XML attributes are all in reverse order.
+  const reordered = join(work, 'reordered');
+  cpSync(copy, reordered, { recursive: true, filter: (src) => !/[/\\]node_modules$/.test(src) });
+  await reverseAttributes(join(reordered, 'android/app/src/main'));
+  await reverseAttributes(join(reordered, 'ios'));
+  const projectSections = sections.filter((s) => s.over === 'projects');
+  const reorderedFailures = await runSections(projectSections, await projectContext(reordered), { quiet: true });
+  console.log(`${reorderedFailures.length === 0 ? 'ok' : 'not ok'} - the project checks hold with every XML attribute in reverse order`);
+  failures.push(...reorderedFailures.map((f) => `reordered attributes: ${f}`));
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
