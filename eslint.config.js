@@ -44,7 +44,7 @@ const tests = ['**/*.test.ts', '**/*.test.tsx', '**/*.testutil.ts', '**/*.testut
 // screen. It may import everything, and only the entry (index.ts) imports it.
 const compositionRoot = ['src/root'];
 // Every folder of src/ but the composition root; a file at any depth below one of them.
-const belowSrcButRoot = 'src/!(app)/**';
+const belowSrcButRoot = 'src/!(root)/**';
 
 /** A layer that may import only the folders of src/ it names (and its own files). */
 const onlyFrom = (name, allowed, message) => ({
@@ -71,7 +71,7 @@ const zones = [
   notFrom('services', ['screens', 'components'], 'services are called by screens and know none of them.'),
   notFrom(
     'navigation',
-    ['services', 'screens', 'components', 'app'],
+    ['services', 'screens', 'components', 'root'],
     'src/navigation holds the routes, titles and moves that services and components use: the navigator with its screens lives in src/root.',
   ),
   notFrom('components', ['screens', 'services'], 'components draw what screens give them.'),
@@ -82,7 +82,7 @@ const zones = [
   },
   {
     // The entry and the composition root install the real platform; tests take the fakes.
-    target: 'src/!(platform|app)/**',
+    target: 'src/!(platform|root)/**',
     from: 'src/platform',
     except: ['./index.ts'],
     message: "Import the platform's facilities through src/platform/index.ts, not a facility's own file.",
