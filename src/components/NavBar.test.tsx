@@ -4,6 +4,7 @@ import { openOnTop } from '../navigation';
 import { settle } from '../screens/screenHarness.testutil';
 import { freshApp, goBack, logIn, paths, renderAt, stack, staffUser, studentUser } from './appHarness.testutil';
 import { first } from '../../test/lists';
+import { fontFamilies } from '../styles/fonts';
 
 async function openDrawer() {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Menü' })));
@@ -30,7 +31,7 @@ describe('drawer header', () => {
       .slice(0, 3)
       .map((t) => t.props.children);
     expect(header).toEqual(lines);
-    expect(within(drawer).getByText(first(lines))).toHaveStyle({ fontFamily: 'MouseMemoirs', fontSize: 17 });
+    expect(within(drawer).getByText(first(lines))).toHaveStyle({ fontFamily: fontFamilies.mouseMemoirs, fontSize: 17 });
   });
 
   test('shows what the session holds when it opens, not when the page was made', async () => {
@@ -171,12 +172,14 @@ describe('logout', () => {
 
   test('replaces its own main page even when a screen was opened on top while the backend was asked', async () => {
     const { backend } = await mainPageWith();
-    let answer!: () => void;
+    let answer: (() => void) | undefined;
     backend.on(paths.logout, () => new Promise((resolve) => (answer = () => resolve({ body: '' }))));
     const drawer = await openDrawer();
     await act(async () => fireEvent.press(within(drawer).getByRole('button', { name: 'ÇIKIŞ' })));
     await act(async () => fireEvent.press(within(drawer).getByRole('button', { name: 'Tarifem' })));
-    await act(async () => answer());
+    // The tariffs' screen loads its code meanwhile; the logout request is out before the answer comes.
+    await waitFor(() => expect(answer).toBeDefined());
+    await act(async () => answer?.());
     await waitFor(() => expect(stack()).toEqual(['LoginPage', 'Tarifeler']));
   });
 });

@@ -13,7 +13,7 @@ import { WidgetNotifikasyonSayisi } from '../components/WidgetNotifikasyonSayisi
 import { settings } from '../config/settings';
 import { Util } from '../core/Util';
 import { checkBakiyeData, checkNotifikasyonCount } from '../core/home';
-import { openOnTop, replaceCurrent, resetToMainPage, type RootStackParamList } from '../navigation';
+import { openOnTop, preloadScreens, replaceCurrent, resetToMainPage, type RootStackParamList } from '../navigation';
 import { appTitle } from '../navigation/titles';
 import { platform } from '../platform';
 import { preparePushForMainPage } from '../services/push';
@@ -26,6 +26,16 @@ async function checkDevice(pagePresent: () => boolean, context: unknown): Promis
   const result = await Util.checkDeviceId();
   // A page that is gone (logged out, replaced by the bell) leaves the verdict to its successor.
   if (result !== 1 && pagePresent()) await WidgetAlert.showDialogWithOneButton(context, exitApp);
+}
+
+/** Runs `task` when the page is idle (the browser's idle callback, else after the current frame). */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 0);
+  return () => clearTimeout(id);
 }
 
 const bottomItems: (BottomItem & { route: 'QRScanner' | 'NotificationPage' | 'TurnikeGecisleri' })[] = [
@@ -50,6 +60,19 @@ export default function MainPage({ navigation, route }: Props) {
   if (focused && !shown) setShown(true);
   const count = useLatestResult(checkNotifikasyonCount, [refreshes], shown);
   const balance = useLatestResult(checkBakiyeData, [refreshes], shown);
+
+  // Once the page's own requests are answered, the scanner's code and its decoder are fetched, so
+  // that a tap on "QR" finds them in. Code only: the camera and its permission wait for the scanner.
+  const settled = count.state !== 'waiting' && balance.state !== 'waiting';
+  useEffect(() => {
+    if (!settled) return;
+    return whenIdle(() => {
+      void preloadScreens(['QRScanner']);
+      platform()
+        .camera.prefetch()
+        .catch(() => undefined);
+    });
+  }, [settled]);
 
   useEffect(() => {
     if (platform().os !== 'android') return;
