@@ -9,7 +9,7 @@ export const launch = (extraArgs: string[] = []) =>
   chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...chromiumArgs, ...extraArgs] });
 
 // Marks the moment (ms after navigation start) each watched selector first matches, checked on
-// every change of the page, and the moment the app requested each API path for the first time.
+// every change of the page, the last tap and the scanner's first decode attempt.
 const watcher = `(() => {
   const watched = {
     login: '[aria-label="GİRİŞ"]',
@@ -30,6 +30,16 @@ const watcher = `(() => {
     }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  // The scanner's timing: the last tap (its pointer going down), and the first decode attempt (the
+  // web scanner takes each frame it tries from the camera's video with createImageBitmap).
+  document.addEventListener('pointerdown', () => { marks.tap = performance.now(); }, true);
+  const createImageBitmap = window.createImageBitmap;
+  if (createImageBitmap) {
+    window.createImageBitmap = function (source, ...rest) {
+      if (marks.decode === undefined && source instanceof HTMLVideoElement) marks.decode = performance.now();
+      return createImageBitmap.call(this, source, ...rest);
+    };
+  }
 })();`;
 
 export async function newContext(browser: Browser, watchText = false): Promise<BrowserContext> {
@@ -63,6 +73,23 @@ export async function waitForMark(page: Page, name: string, timeout = UI_TIMEOUT
     { timeout, polling: 50 },
   );
   return (await mark(page, name)) as number;
+}
+
+/** Waits until the page has started no request for `quietMs` (at most `maxMs`): the page is idle. */
+export async function networkQuiet(page: Page, quietMs = 500, maxMs = 10_000): Promise<void> {
+  const deadline = Date.now() + maxMs;
+  let count = -1;
+  let since = Date.now();
+  while (Date.now() < deadline) {
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (now !== count) {
+      count = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** The start of the API requests after navigation start, from the page's own resource timing. */

@@ -33,8 +33,18 @@ export function webJsTotals(): JsBytes {
 }
 
 export const bytesFigures = (r: BenchResult): Figure[] => [
-  { key: 'jsFirstGzip', label: 'JS before the first screen, gzip', value: kb(r.js.beforeFirstScreen.gzip), unit: 'KB', max: 300 },
+  { key: 'jsFirstGzip', label: 'JS before the first screen, gzip', value: kb(r.js.beforeFirstScreen.gzip), unit: 'KB', max: 205 },
   { key: 'jsFirstRaw', label: 'JS before the first screen, raw', value: kb(r.js.beforeFirstScreen.raw), unit: 'KB' },
+  ...(r.fontsBeforeFirstScreen
+    ? [
+        {
+          key: 'fontsFirst',
+          label: 'font files before the first screen (web)',
+          value: kb(r.fontsBeforeFirstScreen.raw),
+          unit: 'KB' as const,
+        },
+      ]
+    : []),
   { key: 'jsAllGzip', label: 'JS in all, gzip', value: kb(r.js.all.gzip), unit: 'KB' },
   { key: 'jsAllRaw', label: 'JS in all, raw', value: kb(r.js.all.raw), unit: 'KB' },
   {
@@ -42,7 +52,7 @@ export const bytesFigures = (r: BenchResult): Figure[] => [
     label: 'Android Hermes bundle (`expo export`, with debug info)',
     value: mb(r.androidBundleBytes),
     unit: 'MB',
-    max: 2.5,
+    max: 2.15,
   },
   {
     key: 'androidRelease',

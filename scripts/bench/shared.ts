@@ -33,7 +33,23 @@ export interface Figure {
   unit: 'ms' | 'KB' | 'MB' | '×' | 'count';
   /** The goal, when the figure has one: value ≤ max. */
   max?: number;
+  /** For a figure of several runs: their min / median / max, shown beside the value. */
+  spread?: Spread;
 }
 
 export const kb = (b: number | null) => (b === null ? null : b / 1000);
 export const mb = (b: number | null) => (b === null ? null : b / 1_000_000);
+
+/** Min / median / max of a figure's runs, with the runs themselves. */
+export interface Spread {
+  min: number;
+  median: number;
+  max: number;
+  runs: number[];
+}
+
+export const spread = (runs: number[]): Spread => ({ min: Math.min(...runs), median: median(runs), max: Math.max(...runs), runs });
+
+/** "165 / 190 / 204 ms": a spread as the table's note shows it. */
+export const spreadText = (s: Spread | undefined, unit = 'ms', digits = 0) =>
+  s === undefined ? 'n/a' : `${s.min.toFixed(digits)} / ${s.median.toFixed(digits)} / ${s.max.toFixed(digits)} ${unit}`;

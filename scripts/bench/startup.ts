@@ -23,6 +23,9 @@ interface StartupRun {
   loginShownMs: number;
   firstRequestMs: number | null;
   jsBeforeFirstScreen: JsBytes;
+  fontsBeforeFirstScreen: JsBytes;
+  /** The addresses of the scripts counted. */
+  scripts: string[];
 }
 
 export interface StartupFigures {
@@ -41,31 +44,50 @@ export async function startupOnce(browser: Browser, latency: number): Promise<St
   await backend.latency(latency);
   const context = await newContext(browser);
   const page = await context.newPage();
-  const scripts: { url: string; body: Promise<Buffer | null> }[] = [];
+  const loaded: { url: string; kind: string; body: Promise<Buffer | null> }[] = [];
   let firstScreenShown = false;
   page.on('response', (response) => {
-    if (firstScreenShown || response.request().resourceType() !== 'script') return;
-    scripts.push({ url: response.url(), body: response.body().catch(() => null) });
+    const kind = response.request().resourceType();
+    if (firstScreenShown || (kind !== 'script' && kind !== 'font')) return;
+    loaded.push({ url: response.url(), kind, body: response.body().catch(() => null) });
   });
   await page.goto(baseUrl, { waitUntil: 'commit' });
   const loginShownMs = await waitForMark(page, 'login');
   firstScreenShown = true;
   const firstRequestMs = await firstApiRequestAt(page);
-  let raw = 0;
-  let gzip = 0;
-  for (const s of scripts) {
-    const body = await s.body;
-    if (!body) continue;
-    raw += body.length;
-    gzip += gzipSync(body).length;
+  // What the page asked for before the login screen showed, by its own clock: a file fetched ahead
+  // once the first page is decided does not count, even when it arrives before this script looks.
+  const before = new Set(
+    await page.evaluate(
+      (shown) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < shown)
+          .map((e) => e.name),
+      loginShownMs,
+    ),
+  );
+  const js = { raw: 0, gzip: 0, files: 0 };
+  const fonts = { raw: 0, gzip: 0, files: 0 };
+  const scripts: string[] = [];
+  for (const file of loaded) {
+    const body = await file.body;
+    if (!body || !before.has(file.url)) continue;
+    if (file.kind === 'script') scripts.push(file.url);
+    const into = file.kind === 'script' ? js : fonts;
+    into.raw += body.length;
+    into.gzip += gzipSync(body).length;
+    into.files += 1;
   }
   await context.close();
   await backend.latency(0);
-  return { loginShownMs, firstRequestMs, jsBeforeFirstScreen: { raw, gzip, files: scripts.length } };
+  return { loginShownMs, firstRequestMs, jsBeforeFirstScreen: js, fontsBeforeFirstScreen: fonts, scripts };
 }
 
 /** Five starts at each latency after one that warms the server and the browser. */
-export async function measureStartup(browser: Browser): Promise<{ startup: StartupFigures; jsBeforeFirstScreen: JsBytes }> {
+export async function measureStartup(
+  browser: Browser,
+): Promise<{ startup: StartupFigures; jsBeforeFirstScreen: JsBytes; fontsBeforeFirstScreen: JsBytes }> {
   // One start to warm the server's file reads and the browser; not counted.
   await startupOnce(browser, 0);
   const l0: StartupRun[] = [];
@@ -91,6 +113,7 @@ export async function measureStartup(browser: Browser): Promise<{ startup: Start
       runs: { l0: l0.map((r) => r.loginShownMs), l: l.map((r) => r.loginShownMs) },
     },
     jsBeforeFirstScreen: l0[0]?.jsBeforeFirstScreen ?? { gzip: 0, raw: 0, files: 0 },
+    fontsBeforeFirstScreen: l0[0]?.fontsBeforeFirstScreen ?? { gzip: 0, raw: 0, files: 0 },
   };
 }
 

@@ -11,6 +11,7 @@ import { WidgetAlert } from '../dialogs/WidgetAlert';
 import { WidgetBakiye } from '../components/WidgetBakiye';
 import { WidgetNotifikasyonSayisi } from '../components/WidgetNotifikasyonSayisi';
 import { settings } from '../config/settings';
+import { whenIdle } from '../lib/idle';
 import { Util } from '../core/Util';
 import { checkBakiyeData, checkNotifikasyonCount } from '../core/home';
 import { openOnTop, preloadScreens, replaceCurrent, resetToMainPage, type RootStackParamList } from '../navigation';
@@ -26,16 +27,6 @@ async function checkDevice(pagePresent: () => boolean, context: unknown): Promis
   const result = await Util.checkDeviceId();
   // A page that is gone (logged out, replaced by the bell) leaves the verdict to its successor.
   if (result !== 1 && pagePresent()) await WidgetAlert.showDialogWithOneButton(context, exitApp);
-}
-
-/** Runs `task` when the page is idle (the browser's idle callback, else after the current frame). */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 0);
-  return () => clearTimeout(id);
 }
 
 const bottomItems: (BottomItem & { route: 'QRScanner' | 'NotificationPage' | 'TurnikeGecisleri' })[] = [
