@@ -19,4 +19,24 @@ const settingsDigest = createHash('sha256')
   .slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}:app-config-${settingsDigest}`;
 
+// Stand-ins that keep library code the app never runs out of its bundles (stubs/metro/, each with
+// its reasons; src/lib/standIns.node.test.ts checks that they still hold).
+const standIns = {
+  color: require.resolve('./stubs/metro/color.js'),
+};
+const webStandIns = [
+  'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList.js',
+  'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js',
+];
+const animatedListStandIn = require.resolve('./stubs/metro/AnimatedList.js');
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (standIns[moduleName]) return { type: 'sourceFile', filePath: standIns[moduleName] };
+  const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'sourceFile' && webStandIns.some((path) => resolved.filePath.endsWith(path))) {
+    return { type: 'sourceFile', filePath: animatedListStandIn };
+  }
+  return resolved;
+};
+
 module.exports = config;

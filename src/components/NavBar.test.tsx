@@ -4,6 +4,7 @@ import { openOnTop } from '../navigation';
 import { deferredReply, settle } from '../screens/screenHarness.testutil';
 import { freshApp, goBack, logIn, paths, renderAt, stack, staffUser, studentUser } from './appHarness.testutil';
 import { first } from '../../test/lists';
+import { fontFamilies } from '../styles/fonts';
 
 async function openDrawer() {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Menü' })));
@@ -30,7 +31,7 @@ describe('drawer header', () => {
       .slice(0, 3)
       .map((t) => t.props.children);
     expect(header).toEqual(lines);
-    expect(within(drawer).getByText(first(lines))).toHaveStyle({ fontFamily: 'MouseMemoirs', fontSize: 17 });
+    expect(within(drawer).getByText(first(lines))).toHaveStyle({ fontFamily: fontFamilies.mouseMemoirs, fontSize: 17 });
   });
 
   test('shows what the session holds when it opens, not when the page was made', async () => {

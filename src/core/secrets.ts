@@ -1,4 +1,4 @@
-import { base64 } from '@scure/base';
+import { encodeBase64 } from '../lib/base64';
 import { settings } from '../config/settings';
 import { encodeUtf8 } from './charset';
 
@@ -80,7 +80,7 @@ function percentForms(text: string): string[] {
 /** Base64 of the UTF-8 bytes: padded, unpadded, and the URL-safe alphabet. */
 function base64Forms(text: string): string[] {
   if (/[\ud800-\udfff]/.test(text.replace(/[\ud800-\udbff][\udc00-\udfff]/g, ''))) return [];
-  const padded = base64.encode(encodeUtf8(text));
+  const padded = encodeBase64(encodeUtf8(text));
   const unpadded = padded.replace(/=+$/, '');
   return [padded, unpadded, unpadded.replace(/\+/g, '-').replace(/\//g, '_')];
 }
@@ -116,8 +116,8 @@ function secretForms(secret: string): { text: Set<string>; derived: Set<string> 
 function basicValues(user: string, password: string): string[] {
   const values: string[] = [];
   for (const form of new Set([`${user}:${password}`, ...normalForms.map((f) => `${user}:${password}`.normalize(f))])) {
-    values.push(base64.encode(encodeUtf8(form)));
-    if (/^[\u0000-\u00ff]*$/.test(form)) values.push(base64.encode(Uint8Array.from(form, (c) => c.charCodeAt(0))));
+    values.push(encodeBase64(encodeUtf8(form)));
+    if (/^[\u0000-\u00ff]*$/.test(form)) values.push(encodeBase64(Uint8Array.from(form, (c) => c.charCodeAt(0))));
   }
   // The header value as a whole goes too, so a report shows no "Basic" left over.
   return [...values, ...values.map((v) => `Basic ${v}`)];

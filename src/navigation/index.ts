@@ -107,3 +107,27 @@ export function stackRouteNames(): RouteName[] {
   const state = navigationRef.current?.getRootState();
   return state ? state.routes.map((r) => r.name as RouteName) : [];
 }
+
+/** The screens that are never a first page: their code comes in one file, fetched once the first page is decided. */
+export const laterRoutes = [
+  'ForgetPassword',
+  'QrResult',
+  'TurnikeGecisleri',
+  'Tarifeler',
+  'NotificationPage',
+  'Notification_detail',
+  'MySettings',
+] as const satisfies readonly RouteName[];
+
+// Screens whose code loads on demand register how to fetch it ahead; the main page and start-up ask.
+const preloads = new Map<RouteName, () => Promise<void>>();
+
+/** The navigator tells how the code of a screen loaded on demand is fetched ahead of its opening. */
+export function registerPreload(route: RouteName, preload: () => Promise<void>): void {
+  preloads.set(route, preload);
+}
+
+/** Fetches the code of these screens ahead of their opening; a screen without a preload has nothing to fetch. */
+export function preloadScreens(routes: readonly RouteName[]): Promise<void> {
+  return Promise.all(routes.map((route) => preloads.get(route)?.() ?? Promise.resolve())).then(() => undefined);
+}

@@ -1,5 +1,5 @@
 import { v } from '../lib/schema';
-import { optBool, optText, readWith } from './read';
+import { optBool, optText, readPlain, readWith } from './read';
 
 /** One turnstile pass of the history. */
 export interface Employee {
@@ -18,9 +18,13 @@ const schema = v.object({
   inout: optText,
 });
 
+// The same fields for the fast path of the long history.
+const plain = { turnikename: 'text', executeddate: 'text', dusenbakiye: 'text', isyemekhane: 'bool', inout: 'text' } as const;
+const plainKeys = Object.keys(plain) as (keyof typeof plain)[];
+
 export const Employee = {
   fromJson(json: unknown): Employee {
-    const r = readWith('Employee', schema, json);
+    const r = readPlain(json, plain, plainKeys) ?? readWith('Employee', schema, json);
     return {
       turnikename: r.turnikename,
       executeddate: r.executeddate,

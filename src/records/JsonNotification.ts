@@ -1,5 +1,5 @@
 import { v } from '../lib/schema';
-import { optBool, optInt, optText, readWith } from './read';
+import { optBool, optInt, optText, readPlain, readWith } from './read';
 
 export interface JsonNotification {
   id?: number;
@@ -22,9 +22,21 @@ const schema = v.object({
   isread: optBool,
 });
 
+// The same fields for the fast path of the long list.
+const plain = {
+  id: 'int',
+  msgSender: 'text',
+  title: 'text',
+  msgContent: 'text',
+  operationdatestr: 'text',
+  bildirimTuru: 'text',
+  isread: 'bool',
+} as const;
+const plainKeys = Object.keys(plain) as (keyof typeof plain)[];
+
 export const JsonNotification = {
   fromJson(json: unknown): JsonNotification {
-    const r = readWith('JsonNotification', schema, json);
+    const r = readPlain(json, plain, plainKeys) ?? readWith('JsonNotification', schema, json);
     return {
       id: r.id,
       msgSender: r.msgSender,

@@ -11,6 +11,9 @@ import {
   readList,
   turnikerequest,
 } from './index';
+import * as fc from 'fast-check';
+import { v } from '../lib/schema';
+import { optBool, optInt, optText, readPlain, readWith } from './read';
 
 // Each record: what a good answer reads as, and which answers must fail. Non-objects fail every
 // reader alike.
@@ -490,5 +493,67 @@ describe('writers', () => {
     ],
   ])('%s writes each field under its own key, in order', (_name, write, entries) => {
     expect(Object.entries(write())).toEqual(entries);
+  });
+});
+
+// The long lists read their records on a fast path that checks the plain fields inline and leaves
+// every record that does not fit to the schema, so that the fault is named as before.
+describe('the fast path of the list records', () => {
+  const fields = { n: 'int', t: 'text', b: 'bool' } as const;
+  const schema = v.object({ n: optInt, t: optText, b: optBool });
+  const keys = ['n', 't', 'b'] as const;
+  const anyField = fc.oneof(fc.constant(undefined), fc.jsonValue(), fc.double(), fc.integer(), fc.constant(2 ** 53));
+  const record = fc.oneof(
+    fc.record({ n: anyField, t: anyField, b: anyField }, { requiredKeys: [] }),
+    fc.record({ n: fc.oneof(fc.integer(), fc.constant(null)), t: fc.oneof(fc.string(), fc.constant(null)), b: fc.boolean() }),
+    fc.jsonValue(),
+  );
+
+  test('reads what the schema reads, and leaves to it exactly what it refuses', () => {
+    fc.assert(
+      fc.property(record, (json) => {
+        const fast = readPlain(json, fields, keys);
+        let slow: { ok: true; value: unknown } | { ok: false };
+        try {
+          slow = { ok: true, value: readWith('R', schema, json) };
+        } catch {
+          slow = { ok: false };
+        }
+        if (fast === undefined) {
+          expect(slow.ok).toBe(false);
+        } else {
+          expect(slow).toEqual({ ok: true, value: expect.anything() });
+          const value = (slow as { value: Record<string, unknown> }).value;
+          for (const key of keys) expect(fast[key]).toBe(value[key] ?? undefined);
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test.each<[string, () => unknown, string]>([
+    [
+      'a text id',
+      () => JsonNotification.fromJson({ id: '5' }),
+      'JsonNotification: bad value at "id": Invalid input: expected number, received string',
+    ],
+    [
+      'a fractional id',
+      () => JsonNotification.fromJson({ id: 1.5 }),
+      'JsonNotification: bad value at "id": Invalid input: expected int, received number',
+    ],
+    [
+      'a numeric read flag',
+      () => JsonNotification.fromJson({ isread: 0 }),
+      'JsonNotification: bad value at "isread": Invalid input: expected boolean, received number',
+    ],
+    [
+      'a numeric amount',
+      () => Employee.fromJson({ dusenbakiye: 12.5 }),
+      'Employee: bad value at "dusenbakiye": Invalid input: expected string, received number',
+    ],
+    ['an array', () => Employee.fromJson([]), 'Employee: not a JSON object'],
+  ])('a record with %s fails with the message it always had', (_name, read, message) => {
+    expect(read).toThrow(new RecordReadError(message.split(': ')[0]!, message.split(': ').slice(1).join(': ')));
   });
 });

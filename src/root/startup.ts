@@ -1,7 +1,8 @@
 import { CsLogin } from '../core/CsLogin';
 import { reportError } from '../core/dbError';
 import { mobileUser } from '../core/mobileUser';
-import { showAsRoot, stackRouteNames, whenNavigationReady, type Todo } from '../navigation';
+import { laterRoutes, preloadScreens, showAsRoot, stackRouteNames, whenNavigationReady, type Todo } from '../navigation';
+import { whenIdle } from '../lib/idle';
 import { platform } from '../platform';
 import { preparePushMessaging } from '../services/push';
 import { withScanShortcut } from '../services/shortcut';
@@ -51,6 +52,7 @@ async function run(): Promise<void> {
   if (decision.kind === 'warning') {
     await Promise.all([locked, whenNavigationReady()]);
     showAsRoot({ name: 'DisplayPage', params: { todo: decision.todo, showUpdateButton: decision.showUpdateButton } });
+    whenIdle(() => void preloadScreens(laterRoutes));
     return;
   }
 
@@ -58,6 +60,8 @@ async function run(): Promise<void> {
   const user = await CsLogin.tryToLogin(mobileUser.usr, mobileUser.pwd);
   await Promise.all([locked, whenNavigationReady()]);
   showAsRoot({ name: user.statu === 1 ? 'MainPage' : 'LoginPage' });
+  // The first page is decided: once it is drawn, the screens it leads to are fetched while the user reads it.
+  whenIdle(() => void preloadScreens(laterRoutes));
 }
 
 let running: Promise<void> | undefined;
