@@ -124,7 +124,10 @@ const config: ExpoConfig = {
     ['./plugins/withAndroidPush', { icon: notificationIcon }],
     './plugins/withoutIosPush',
     ['expo-notifications', { icon: notificationIcon }],
-    'expo-dev-client',
+    // The development launcher (its exp+ scheme, the local network and Bonjour keys on iOS) and
+    // plain http: to local hosts belong to development builds; a release carries none of them.
+    ...(buildVariant === 'development' ? ['expo-dev-client'] : []),
+    ['./plugins/withoutDevelopmentLauncher', { buildVariant }],
     ['./plugins/withScanShortcut', scanShortcut],
     // Portrait on tablets and foldables too (Android 16 would otherwise ignore the lock there).
     './plugins/withPortraitOnLargeScreens',
