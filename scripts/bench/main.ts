@@ -3,8 +3,9 @@
 // its test control surface), drives Debian's Chromium through playwright-core, builds the Android
 // bundle, prints a table and one summary line and writes the figures as JSON. Timings are medians (five
 // starts, five list openings, three poll series); compare them as ratios within one run rather than
-// across machines. One module for each kind of figure (start-up, bytes, scan, lists, polls, sizes), each giving
-// its measurement and its lines of the table (report.ts puts them together).
+// across machines. One module for each kind of figure (start-up, bytes, scan, lists, polls, reports, sizes), each giving
+// its measurement and its lines of the table (report.ts puts them together). The cost of one error
+// report (reports.ts) is measured in Node over the app's own modules.
 //
 //   npm run bench                          build, measure, write bench/results/latest.json
 //   npm run bench -- --compare FILE        ... and show each figure's change against an earlier result
@@ -25,6 +26,7 @@ import { exportFor, filesUnder } from './build';
 import { androidBundleBytes, webJsTotals } from './bytes';
 import { measureLists } from './lists';
 import { measurePolls } from './polls';
+import { measureReports } from './reports';
 import { measureScan } from './scan';
 import { printSizes } from './sizes';
 import { portIsFree, stopAll } from './processes';
@@ -90,6 +92,9 @@ async function main(): Promise<void> {
     status: `failed: ${failure instanceof Error ? failure.message : String(failure)}`,
   }));
   await stopBackend();
+  result.reports = await measureReports().catch((failure: unknown) => ({
+    status: `failed: ${failure instanceof Error ? failure.message : String(failure)}`,
+  }));
 
   mkdirSync(dirname(outFile), { recursive: true });
   writeFileSync(outFile, `${JSON.stringify(result, null, 2)}\n`);

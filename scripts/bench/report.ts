@@ -2,13 +2,14 @@
 import { bytesFigures } from './bytes';
 import { listFigures } from './lists';
 import { pollFigures } from './polls';
+import { reportFigures } from './reports';
 import { scanFigures } from './scan';
 import type { BenchResult } from './result';
 import { spreadText, type Figure } from './shared';
 import { startupFigures } from './startup';
 
 /** Each kind of figure brings its own lines, in the table's order. */
-const figureKinds = [startupFigures, bytesFigures, scanFigures, listFigures, pollFigures];
+const figureKinds = [startupFigures, bytesFigures, scanFigures, listFigures, pollFigures, reportFigures];
 
 const figuresOf = (r: BenchResult): Figure[] => figureKinds.flatMap((kind) => kind(r));
 
@@ -18,6 +19,7 @@ export const format = (v: number | null, unit: Figure['unit']) => {
   if (unit === 'count') return String(Math.round(v));
   if (unit === 'MB') return `${v.toFixed(2)} MB`;
   if (unit === 'KB') return `${v.toFixed(1)} KB`;
+  if (unit === 'µs') return `${v.toFixed(1)} µs`;
   return `${v.toFixed(0)} ms`;
 };
 
@@ -76,6 +78,9 @@ export function report(result: BenchResult, previous: BenchResult | undefined): 
   const listCosts = byKey.has('notifSizeVsParse')
     ? `; size cost / parse ${shown('notifSizeVsParse')} / ${shown('passSizeVsParse')}, heap ${shown('notifHeap')} / ${shown('passHeap')}`
     : '';
+  const reportCost = result.reports?.shortTextUs
+    ? `; report ${format(result.reports.shortTextUs.median, 'µs')} / ${format(result.reports.longTextUs?.median ?? null, 'µs')} (short / 2 kB text)`
+    : '';
   const summary =
     `summary: ${met}/${goals.length} targets met; start-up ${format(result.startup.l0Ms, 'ms')} (L=0), overhead ${format(result.startup.overheadMs, 'ms')}, ` +
     `ratio ${format(result.startup.ratio, '×')}; JS first screen ${format(result.js.beforeFirstScreen.gzip / 1000, 'KB')} gzip; ` +
@@ -85,6 +90,7 @@ export function report(result: BenchResult, previous: BenchResult | undefined): 
     listCosts +
     scan +
     fonts +
+    reportCost +
     (result.polls.pollDeviationsMs
       ? `; polls ≤ ${format(Math.max(...result.polls.pollDeviationsMs), 'ms')}, dialog ${format(result.polls.noAnswerDialogDeviationMs ?? null, 'ms')} (worst ${format(result.polls.worstDeviationMs ?? null, 'ms')})`
       : '');

@@ -1,6 +1,7 @@
 // The figures of one run as they are written to JSON (and read back for --compare).
 import type { ListFigures } from './lists';
 import type { PollFigures } from './polls';
+import type { ReportFigures } from './reports';
 import type { ScanFigures } from './scan';
 import type { JsBytes, StartupFigures } from './startup';
 
@@ -17,4 +18,6 @@ export interface BenchResult {
   androidReleaseBytes?: number | null;
   lists: ListFigures;
   polls: PollFigures;
+  /** Absent in results from before it was measured. */
+  reports?: ReportFigures;
 }
