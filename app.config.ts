@@ -49,6 +49,28 @@ const launchAdaptiveIcon = {
   backgroundColor: launchBackground,
 };
 
+// ---- iOS store keys ------------------------------------------------------------------------------
+// The App Store refuses an upload whose uses of required-reason APIs are not declared. The app's own
+// code is JavaScript and calls none of them; the native modules linked into the iOS app do, and each
+// declares its reasons in a PrivacyInfo.xcprivacy of its own, which only CocoaPods merges on a Mac. So
+// the app declares their union itself (prebuild writes it as the app's PrivacyInfo.xcprivacy), and
+// `npm run check:native` compares it with the modules' manifests in node_modules: a module that
+// brings a new reason fails that check until it is added here.
+const privacyManifests = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyCollectedDataTypes: [],
+  NSPrivacyAccessedAPITypes: [
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+    },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'] },
+  ],
+};
+
 /** Why the app asks for the camera, shown by the system's permission prompt. */
 const cameraUsage = 'Turnike QR kodunu okumak için kameraya erişim gerekir.';
 
@@ -75,8 +97,14 @@ const config: ExpoConfig = {
   },
   ios: {
     bundleIdentifier: build.iosBundleIdentifier,
-    buildNumber: String(build.buildNumber),
+    buildNumber: build.buildNumber === undefined ? undefined : String(build.buildNumber),
     supportsTablet: false,
+    privacyManifests,
+    config: {
+      // The app's only cryptography is HTTPS (the system's) and the protocol's MD5 digests, both
+      // exempt: the store then asks no export-compliance question for each upload.
+      usesNonExemptEncryption: false,
+    },
   },
   web: {
     bundler: 'metro',
@@ -98,6 +126,8 @@ const config: ExpoConfig = {
     ['expo-notifications', { icon: notificationIcon }],
     'expo-dev-client',
     ['./plugins/withScanShortcut', scanShortcut],
+    // Portrait on tablets and foldables too (Android 16 would otherwise ignore the lock there).
+    './plugins/withPortraitOnLargeScreens',
     launchSplash,
   ],
   extra: {

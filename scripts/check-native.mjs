@@ -21,7 +21,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { basename, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const require = createRequire(join(root, 'package.json'));
@@ -161,13 +161,28 @@ async function reverseAttributes(dir) {
 
 // ---- Android project: orientation, backups, permissions, application id ----------------------
 
+/** Android 16's opt-out of ignoring the orientation lock on large screens (plugins/withPortraitOnLargeScreens.js). */
+const largeScreenOptOut = 'android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY';
+const lastTargetWithLargeScreenOptOut = 36;
+
 function androidProjectChecks(ctx) {
   const gradle = readFileSync(join(ctx.copy, 'android/app/build.gradle'), 'utf8');
   const settings = JSON.parse(readFileSync(join(root, 'settings.development.json'), 'utf8'));
   const app = attrs(ctx.application);
   const { asked } = ctx.permissions;
+  const target = targetSdkOf(ctx.copy);
   return [
     ['portrait lock', attrs(launcherActivity(ctx.manifest))['android:screenOrientation'] === 'portrait'],
+    [
+      `portrait on large screens too (${largeScreenOptOut} in the application)`,
+      children(ctx.application, 'property').some(
+        (p) => attrs(p)['android:name'] === largeScreenOptOut && attrs(p)['android:value'] === 'true',
+      ),
+    ],
+    [
+      `the large-screen opt-out holds for target API ${target.value} (Android ignores it from target API 37: look at large screens again)`,
+      target.value <= lastTargetWithLargeScreenOptOut,
+    ],
     ['secure store kept out of backups', app['android:fullBackupContent'] === '@xml/secure_store_backup_rules'],
     ['secure store kept out of device transfers', app['android:dataExtractionRules'] === '@xml/secure_store_data_extraction_rules'],
     ['internet permission', asked.has('android.permission.INTERNET')],
@@ -526,6 +541,132 @@ async function launchChecks(ctx) {
   ];
 }
 
+// ---- Store gates: target API, iOS privacy manifest, export compliance, iOS links ----------------
+// Google Play takes updates only for a recent target API (36, Android 16, from August 2026); the App
+// Store refuses an upload whose required-reason API uses are not declared in the app's privacy
+// manifest, and asks the export-compliance question for each upload unless Info.plist answers it.
+// iOS has no notifications here, so expo-notifications is linked into the Android app alone.
+
+/** The lowest target API the stores take. */
+const minTargetSdk = 36;
+
+/**
+ * The app's target API: a number in app/build.gradle, else the gradle property that Expo's version
+ * catalog takes (expo-build-properties writes it), else React Native's version catalog.
+ */
+function targetSdkOf(copy) {
+  const appGradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
+  const literal = /\btargetSdk(?:Version)?\s*=?\s*(\d+)/.exec(appGradle)?.[1];
+  if (literal) return { value: Number(literal), from: 'android/app/build.gradle' };
+  const properties = AndroidConfig.Properties.parsePropertiesFile(readFileSync(join(copy, 'android/gradle.properties'), 'utf8'));
+  const property = properties.find((p) => p.type === 'property' && p.key === 'android.targetSdkVersion');
+  if (property) return { value: Number(property.value), from: 'android/gradle.properties' };
+  const catalog = join(dirname(require.resolve('react-native/package.json')), 'gradle/libs.versions.toml');
+  const fromCatalog = /^\s*targetSdk\s*=\s*"(\d+)"/m.exec(readFileSync(catalog, 'utf8'))?.[1];
+  return { value: Number(fromCatalog), from: "React Native's gradle/libs.versions.toml" };
+}
+
+/** The package folder of a module autolinking names: the nearest folder above with its package.json. */
+function packageRoot(start, name) {
+  for (let dir = start; dir !== dirname(dir); dir = dirname(dir)) {
+    const manifest = join(dir, 'package.json');
+    if (existsSync(manifest) && JSON.parse(readFileSync(manifest, 'utf8')).name === name) return dir;
+  }
+  throw new Error(`no package folder of ${name} above ${start}`);
+}
+
+/** The packages linked into the iOS app (React Native itself included), with their folders. */
+function iosLinkedPackages() {
+  const config = autolinking(['react-native-config'], 'ios');
+  const packages = new Map([['react-native', config.reactNativePath]]);
+  for (const [name, dependency] of Object.entries(config.dependencies)) packages.set(name, dependency.root);
+  for (const module of autolinking(['resolve'], 'ios').modules) {
+    packages.set(module.packageName, packageRoot(module.pods[0].podspecDir, module.packageName));
+  }
+  return packages;
+}
+
+/** The privacy manifests in a package's folder (its own node_modules, examples and Android sources left out). */
+function privacyManifestsIn(dir) {
+  const found = [];
+  const walk = (d) => {
+    for (const entry of readdirSync(d, { withFileTypes: true })) {
+      if (entry.isDirectory()) {
+        if (!['node_modules', 'example', 'android', '.git'].includes(entry.name)) walk(join(d, entry.name));
+      } else if (entry.name === 'PrivacyInfo.xcprivacy') found.push(join(d, entry.name));
+    }
+  };
+  walk(dir);
+  return found;
+}
+
+/** The reasons of a privacy manifest, by API category. */
+function reasonsOf(manifest) {
+  const reasons = new Map();
+  for (const use of manifest.NSPrivacyAccessedAPITypes ?? []) {
+    const set = reasons.get(use.NSPrivacyAccessedAPIType) ?? new Set();
+    for (const reason of use.NSPrivacyAccessedAPITypeReasons ?? []) set.add(reason);
+    reasons.set(use.NSPrivacyAccessedAPIType, set);
+  }
+  return reasons;
+}
+
+const describeReasons = (reasons) =>
+  [...reasons]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([type, set]) => `${type.replace('NSPrivacyAccessedAPICategory', '')} ${[...set].sort().join(' ')}`)
+    .join('; ') || 'none';
+
+/** Traces of expo-notifications' native module in a JavaScript bundle. */
+const notificationsInBundle = /ExpoNotification|expo-notifications/;
+
+function storeGateChecks(ctx) {
+  const target = targetSdkOf(ctx.copy);
+
+  // The union of what the modules linked on iOS declare, against the app's own manifest.
+  const linked = iosLinkedPackages();
+  const union = new Map();
+  const sources = [];
+  for (const [name, dir] of linked) {
+    for (const path of privacyManifestsIn(dir)) {
+      sources.push(name);
+      for (const [type, set] of reasonsOf(readPlist(path))) union.set(type, new Set([...(union.get(type) ?? []), ...set]));
+    }
+  }
+  const appManifestPath = ctx.iosAppDir && join(ctx.iosAppDir, 'PrivacyInfo.xcprivacy');
+  const appManifest = appManifestPath && existsSync(appManifestPath) ? readPlist(appManifestPath) : undefined;
+  const declared = reasonsOf(appManifest ?? {});
+  const missing = new Map(
+    [...union].map(([type, set]) => [type, new Set([...set].filter((r) => !declared.get(type)?.has(r)))]).filter(([, set]) => set.size > 0),
+  );
+  const extra = new Map(
+    [...declared].map(([type, set]) => [type, new Set([...set].filter((r) => !union.get(type)?.has(r)))]).filter(([, set]) => set.size > 0),
+  );
+  const pbxproj = ctx.iosApp ? read(join(ctx.iosDir, `${ctx.iosApp}.xcodeproj`, 'project.pbxproj')) : '';
+
+  const iosBundle = bundleText(join(work, 'export-ios'));
+  return [
+    [`android: target API ${target.value} (${target.from}) is at least ${minTargetSdk}`, target.value >= minTargetSdk],
+    ['ios: the app has a privacy manifest (PrivacyInfo.xcprivacy)', appManifest !== undefined],
+    ['ios: the privacy manifest is a resource of the Xcode project', /PrivacyInfo\.xcprivacy in Resources/.test(pbxproj)],
+    [
+      `ios: the privacy manifest declares every reason of the linked modules' manifests (${new Set(sources).size} modules: ${describeReasons(union)}; missing: ${describeReasons(missing)})`,
+      sources.length > 0 && missing.size === 0,
+    ],
+    [`ios: the privacy manifest declares no reason that no linked module gives (extra: ${describeReasons(extra)})`, extra.size === 0],
+    ['ios: the privacy manifest says the app does not track', appManifest?.NSPrivacyTracking === false],
+    ['ios: export compliance answered (ITSAppUsesNonExemptEncryption false)', ctx.infoPlist?.ITSAppUsesNonExemptEncryption === false],
+    ['ios: expo-notifications not linked', !linked.has('expo-notifications')],
+    ['android: expo-notifications linked', autolinking(['resolve'], 'android').modules.some((m) => m.packageName === 'expo-notifications')],
+    ['expo-notifications in the android bundle', notificationsInBundle.test(bundleText(join(work, 'export-android')))],
+    ['no expo-notifications in the ios bundle', !notificationsInBundle.test(iosBundle)],
+    [
+      'ios: the project names no expo-notifications',
+      !/ExpoNotifications|expo-notifications/.test(pbxproj + read(join(ctx.iosDir, 'Podfile')) + JSON.stringify(ctx.infoPlist ?? {})),
+    ],
+  ];
+}
+
 // ---- Release settings: what a release build carries -------------------------------------------
 // A release configuration of fictitious values, with a Firebase file that is not the repository's
 // fake one (a release build refuses that one).
@@ -634,6 +775,105 @@ function releaseIdentityChecks(ctx) {
   return results;
 }
 
+// ---- EAS: eas.json and the release config as the cloud build resolves it ----------------------
+// eas.json is read with EAS's own reader, which refuses what EAS would refuse. The service keeps the
+// store build number (remote version source) and raises it for every store build; each build profile
+// names the project's Node; the submit profile reaches both stores. The release config then resolves
+// both ways: on EAS without BUILD_NUMBER (its build machines set EAS_BUILD; the EAS CLI, resolving it
+// before it sends the build, passes the profile's env), locally only with it.
+
+async function easChecks() {
+  const { EasJsonAccessor, EasJsonUtils } = require('@expo/eas-json');
+  const accessor = EasJsonAccessor.fromProjectPath(root);
+  const nodeMajor = readFileSync(join(root, '.nvmrc'), 'utf8').trim().replace(/^v/, '').split('.')[0];
+  const results = [];
+  const attempt = async (what, read) => {
+    try {
+      return await read();
+    } catch (error) {
+      results.push([what, false, `${error instanceof Error ? error.message : String(error)}\n`]);
+      return undefined;
+    }
+  };
+
+  const cli = await attempt('eas.json: the cli section reads', () => EasJsonUtils.getCliConfigAsync(accessor));
+  results.push(['eas.json: the service keeps the build numbers (appVersionSource "remote")', cli?.appVersionSource === 'remote']);
+  const names = (await attempt('eas.json: the build profiles read', () => EasJsonUtils.getBuildProfileNamesAsync(accessor))) ?? [];
+  results.push([`eas.json: build profiles ${names.join(', ')}`, ['development', 'preview', 'production'].every((n) => names.includes(n))]);
+  const profiles = {};
+  for (const name of names) {
+    for (const platform of ['android', 'ios']) {
+      const profile = await attempt(`eas.json: build profile ${name} (${platform}) is valid`, () =>
+        EasJsonUtils.getBuildProfileAsync(accessor, platform, name),
+      );
+      if (!profile) continue;
+      profiles[`${name}/${platform}`] = profile;
+      results.push([
+        `eas.json: build profile ${name} (${platform}) is valid, Node ${profile.node ?? 'unset'}`,
+        profile.node?.split('.')[0] === nodeMajor,
+      ]);
+    }
+  }
+  for (const platform of ['android', 'ios']) {
+    const production = profiles[`production/${platform}`];
+    results.push([
+      `eas.json: production (${platform}) is a store build whose number the service raises`,
+      production?.distribution === 'store' && production?.autoIncrement === true,
+    ]);
+  }
+  // The App Store id is an institution's setting (IOS_APP_STORE_ID), which eas.json cannot read from
+  // the environment (EAS evaluates only its key paths so), so the iOS profile leaves it to EAS Submit,
+  // which finds the app by its bundle identifier.
+  for (const platform of ['android', 'ios']) {
+    const submit = await attempt(`eas.json: submit profile production (${platform}) is valid`, () =>
+      EasJsonUtils.getSubmitProfileAsync(accessor, platform, 'production'),
+    );
+    if (!submit) continue;
+    results.push(
+      platform === 'ios'
+        ? ['eas.json: submit profile production (ios) is valid and names no App Store id', submit.ascAppId === undefined]
+        : [`eas.json: submit profile production (android) uploads to the ${submit.track} track`, submit.track === 'internal'],
+    );
+  }
+
+  // The release config, resolved as the Expo CLI resolves it, with the production profile's env.
+  const profileEnv = profiles['production/android']?.env ?? {};
+  const { BUILD_NUMBER: _, ...withoutNumber } = releaseEnv(work, 13);
+  const resolveConfig = (extraEnv) => {
+    const r = runWith('npx', ['expo', 'config', '--type', 'public', '--json'], root, { ...withoutNumber, ...profileEnv, ...extraEnv });
+    if (!r.ok) return { ok: false, output: r.output };
+    try {
+      return { ok: true, config: JSON.parse(r.output.slice(r.output.indexOf('{'))), output: r.output };
+    } catch {
+      return { ok: false, output: r.output };
+    }
+  };
+  const unset = { EAS_BUILD: '', BUILD_NUMBER_SOURCE: '' };
+  for (const [what, extraEnv] of [
+    ['on an EAS build machine (EAS_BUILD=1)', { ...unset, EAS_BUILD: '1' }],
+    ["in the EAS CLI (the profile's env)", {}],
+  ]) {
+    const r = resolveConfig(extraEnv);
+    results.push([
+      `the release config resolves ${what} without BUILD_NUMBER, leaving the number to the service`,
+      r.ok && r.config.android?.versionCode === undefined && r.config.ios?.buildNumber === undefined,
+      r.output,
+    ]);
+  }
+  const local = resolveConfig({ ...unset });
+  results.push([
+    'a local release config without BUILD_NUMBER is refused, naming it',
+    !local.ok && /missing: BUILD_NUMBER\b/.test(local.output),
+  ]);
+  const numbered = resolveConfig({ ...unset, BUILD_NUMBER: '13' });
+  results.push([
+    'a local release config with BUILD_NUMBER=13 resolves with that number',
+    numbered.ok && numbered.config.android?.versionCode === 13 && numbered.config.ios?.buildNumber === '13',
+    numbered.output,
+  ]);
+  return results;
+}
+
 // ---- The list of checks --------------------------------------------------------------------------
 
 const sections = [
@@ -643,8 +883,10 @@ const sections = [
   { name: 'camera', over: 'projects', check: cameraChecks },
   { name: 'fonts', over: 'projects', check: fontChecks },
   { name: 'launch', over: 'projects', check: launchChecks },
+  { name: 'store gates', over: 'projects', check: storeGateChecks },
   { name: 'release', over: 'builds', check: webExportCacheChecks },
   { name: 'release', over: 'builds', check: releaseIdentityChecks },
+  { name: 'eas', over: 'builds', check: easChecks },
 ];
 
 /** Runs sections over a context; prints each result unless quiet, and gives the failed ones. */

@@ -3,6 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../styles/colors';
+import { fontSize } from '../styles/fontScale';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -57,7 +58,7 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { flex: 1, marginLeft: 16, fontSize: 20, fontWeight: '500', color: colors.white },
+  title: { flex: 1, marginLeft: 16, fontSize: fontSize(20), fontWeight: '500', color: colors.white },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
 });

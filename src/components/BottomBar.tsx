@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../styles/colors';
+import { fontSize } from '../styles/fontScale';
 
 /** An item's icon, from either of the two icon sets the app draws with. */
 export type BottomIcon =
@@ -69,5 +70,5 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   item: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  label: { fontSize: 12, marginTop: 2, textAlign: 'center' },
+  label: { fontSize: fontSize(12), marginTop: 2, textAlign: 'center' },
 });

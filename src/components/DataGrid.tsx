@@ -1,5 +1,6 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../styles/colors';
+import { fontSize } from '../styles/fontScale';
 import { keyboardScrollable } from './scrollRegion';
 
 // A read-only grid: a fixed header row over a scrolling list of rows. Cells fill the columns by
@@ -75,11 +76,16 @@ export function DataGrid<Row>({ columns, source, label }: Props<Row>) {
   );
 }
 
+/** On the web a word longer than its cell breaks inside it (the phones' text layout does so itself). */
+const breakLongWords = Platform.OS === 'web' ? ({ wordBreak: 'break-word', overflowWrap: 'anywhere' } as object) : {};
+
 const styles = StyleSheet.create({
   grid: { flex: 1, backgroundColor: colors.white },
   row: { flexDirection: 'row', alignItems: 'stretch' },
   separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey },
-  cell: { flex: 1, flexBasis: 0, minHeight: 48, paddingHorizontal: 4, paddingVertical: 6, alignItems: 'center', justifyContent: 'center' },
-  headerText: { fontWeight: '700', textAlign: 'center', color: colors.black },
-  cellText: { textAlign: 'center', color: colors.black },
+  // minWidth 0: a column stays its equal share however long a word in it; the text takes the cell's
+  // whole width (alignSelf: 'stretch') and wraps inside it, a word longer than the cell broken.
+  cell: { flex: 1, flexBasis: 0, minWidth: 0, minHeight: 48, paddingHorizontal: 4, paddingVertical: 6, justifyContent: 'center' },
+  headerText: { alignSelf: 'stretch', fontSize: fontSize(14), fontWeight: '700', textAlign: 'center', color: colors.black },
+  cellText: { alignSelf: 'stretch', fontSize: fontSize(14), textAlign: 'center', color: colors.black, ...breakLongWords },
 });

@@ -11,6 +11,7 @@ import {
   type AlertRequest,
   type OpenDialog,
 } from '../dialogs/dialogStore';
+import { fontSize } from '../styles/fontScale';
 
 // iOS-style alerts drawn by the app itself, so that Android and the web look the same as iOS.
 // One transparent Modal holds every open dialog, newest last; only the topmost takes touches
@@ -169,8 +170,8 @@ const styles = StyleSheet.create({
   },
   contentScroll: { flexGrow: 0, flexShrink: 1 },
   content: { paddingTop: 19, paddingBottom: 17, paddingHorizontal: 16, alignItems: 'center' },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: colors.black },
-  message: { marginTop: 4, fontSize: 13, textAlign: 'center', color: colors.black },
+  title: { fontSize: fontSize(17), fontWeight: '600', textAlign: 'center', color: colors.black },
+  message: { marginTop: 4, fontSize: fontSize(13), textAlign: 'center', color: colors.black },
   buttons: { borderTopWidth: hairline, borderTopColor: colors.alertSeparator },
   buttonsRow: { flexDirection: 'row' },
   button: { minHeight: 44, paddingVertical: 10, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
@@ -178,7 +179,7 @@ const styles = StyleSheet.create({
   separatorLeft: { borderLeftWidth: hairline, borderLeftColor: colors.alertSeparator },
   separatorTop: { borderTopWidth: hairline, borderTopColor: colors.alertSeparator },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  buttonText: { fontSize: 17, color: colors.alertBlue, textAlign: 'center' },
+  buttonText: { fontSize: fontSize(17), color: colors.alertBlue, textAlign: 'center' },
   destructive: { color: colors.alertRed },
   cancel: { fontWeight: '600' },
 });

@@ -177,7 +177,7 @@ describe('logout', () => {
     const drawer = await openDrawer();
     await act(async () => fireEvent.press(within(drawer).getByRole('button', { name: 'ÇIKIŞ' })));
     await act(async () => fireEvent.press(within(drawer).getByRole('button', { name: 'Tarifem' })));
-    // The tariffs' screen loads its code meanwhile; the logout request is out before the answer comes.
+    // The logout request goes out once the device facts are read: answered only once it is there.
     await waitFor(() => expect(answer).toBeDefined());
     await act(async () => answer?.());
     await waitFor(() => expect(stack()).toEqual(['LoginPage', 'Tarifeler']));

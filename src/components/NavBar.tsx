@@ -9,6 +9,7 @@ import { colors } from '../styles/colors';
 import { fontFamilies } from '../styles/fonts';
 import { PlaceholderImage } from './PlaceholderImage';
 import { networkImageSource } from './images';
+import { fontSize } from '../styles/fontScale';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -148,9 +149,9 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
   },
   header: { minHeight: 200, alignItems: 'center', justifyContent: 'space-around', paddingHorizontal: 12, paddingBottom: 12 },
-  name: { fontFamily: fontFamilies.mouseMemoirs, fontSize: 17, color: colors.nearWhite, textAlign: 'center', marginTop: 6 },
-  detail: { fontSize: 12, fontWeight: '600', textAlign: 'center', color: colors.black },
+  name: { fontFamily: fontFamilies.mouseMemoirs, fontSize: fontSize(17), color: colors.nearWhite, textAlign: 'center', marginTop: 6 },
+  detail: { fontSize: fontSize(12), fontWeight: '600', textAlign: 'center', color: colors.black },
   entry: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16, paddingVertical: 8 },
-  entryLabel: { marginLeft: 32, fontSize: 14, fontWeight: '500', color: colors.black, flexShrink: 1 },
+  entryLabel: { marginLeft: 32, fontSize: fontSize(14), fontWeight: '500', color: colors.black, flexShrink: 1 },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../styles/colors';
+import { fontSize } from '../styles/fontScale';
 
 /**
  * The app's filled button: white text on the blue, a little darker while pressed. `style` places
@@ -23,7 +24,7 @@ export function PrimaryButton({
       onPress={onPress}
       style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
     >
-      <Text style={[styles.text, { fontSize: textSize }]}>{label}</Text>
+      <Text style={[styles.text, { fontSize: fontSize(textSize) }]}>{label}</Text>
     </Pressable>
   );
 }

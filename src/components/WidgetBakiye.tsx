@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../styles/colors';
+import { fontSize } from '../styles/fontScale';
 
 /** The cafeteria balance in a blue-and-white circle; it only draws the text it was made with. */
 export function WidgetBakiye({ text }: { text: string }) {
@@ -45,7 +46,7 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   round: { borderRadius: diameter / 2, overflow: 'hidden' },
-  line: { fontSize: 24, fontWeight: '600', textAlign: 'center' },
+  line: { fontSize: fontSize(24), fontWeight: '600', textAlign: 'center' },
   label: { color: colors.balanceLabel },
   value: { color: colors.balanceValue },
 });

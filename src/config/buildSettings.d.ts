@@ -13,8 +13,11 @@ export interface BuildSettings {
   iosAppStoreId: string;
   /** The Firebase file's path; a development build may have none. */
   googleServicesFile: string | undefined;
-  /** Android's versionCode and iOS's CFBundleVersion; 1 in a development build unless given. */
-  buildNumber: number;
+  /**
+   * Android's versionCode and iOS's CFBundleVersion; 1 in a development build unless given; absent in
+   * a release build that EAS numbers (EAS_BUILD set, or BUILD_NUMBER_SOURCE=eas) without BUILD_NUMBER.
+   */
+  buildNumber: number | undefined;
 }
 
 /** Every one of them is required in a release build. */

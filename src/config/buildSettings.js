@@ -19,10 +19,22 @@ const variables = {
   // The path of the institution's Firebase file for push messages.
   googleServicesFile: 'GOOGLE_SERVICES_JSON',
   // Android's versionCode and iOS's CFBundleVersion. The stores take each number once, so the build
-  // machine gives it (its run number, or the cloud build service's counter); it is not derived from
-  // the version, which a rebuilt or rejected upload of the same version would then reuse.
+  // machine gives it (its run number, or a counter the release team keeps); it is not derived from
+  // the version, which a rebuilt or rejected upload of the same version would then reuse. A build on
+  // EAS needs none: the service keeps the number and raises it (see numberedByEas).
   buildNumber: 'BUILD_NUMBER',
 };
+
+/**
+ * Whether EAS numbers this build: on its build machines EAS_BUILD is set, and eas.json's release
+ * profiles set BUILD_NUMBER_SOURCE=eas, which the EAS CLI also passes when it resolves the app config
+ * on the developer's machine before it sends the build (EAS_BUILD is not set there). The service then
+ * writes its own number (eas.json: appVersionSource "remote", autoIncrement) into the native projects.
+ * @param {Readonly<Record<string, string | undefined>>} env
+ */
+function numberedByEas(env) {
+  return given(env.EAS_BUILD) !== undefined || env.BUILD_NUMBER_SOURCE === 'eas';
+}
 
 /** Settings a release build may leave out, with the setting each one then takes. */
 const optionalVariables = {
@@ -162,9 +174,10 @@ function buildSettings(env, developmentDefaults, readFile) {
   if (buildVariant === 'release') {
     const missing = [];
     const unsound = [];
+    const byEas = numberedByEas(env);
     for (const name of names) {
       values[name] = given(env[variables[name]]);
-      if (values[name] === undefined) missing.push(variables[name]);
+      if (values[name] === undefined && !(name === 'buildNumber' && byEas)) missing.push(variables[name]);
     }
     for (const name of addressSettings) {
       const problem = values[name] === undefined ? undefined : addressProblem(values[name], 'release', name);
@@ -183,6 +196,7 @@ function buildSettings(env, developmentDefaults, readFile) {
   } else {
     const defaults = developmentDefaults();
     for (const name of names) values[name] = given(env[variables[name]]) ?? defaults[name];
+    values.buildNumber ??= '1';
     const numberProblem = values.buildNumber && buildNumberProblem(values.buildNumber);
     if (numberProblem) throw new Error(`BUILD_NUMBER ${numberProblem}`);
   }
@@ -200,7 +214,7 @@ function buildSettings(env, developmentDefaults, readFile) {
     iosBundleIdentifier: values.iosBundleIdentifier ?? '',
     iosAppStoreId: values.iosAppStoreId ?? '',
     googleServicesFile: values.googleServicesFile,
-    buildNumber: Number(values.buildNumber ?? '1'),
+    buildNumber: values.buildNumber === undefined ? undefined : Number(values.buildNumber),
   };
 }
 

@@ -155,6 +155,39 @@ describe('build settings of a release build', () => {
   });
 });
 
+describe("the build number of a release build: BUILD_NUMBER locally, the service's counter on EAS", () => {
+  const { BUILD_NUMBER: _, ...withoutNumber } = release;
+
+  test.each([
+    ['on an EAS build machine (EAS_BUILD)', { EAS_BUILD: 'true' }],
+    ['on an EAS build machine, EAS_BUILD=1', { EAS_BUILD: '1' }],
+    ["while the EAS CLI resolves the config (the profile's BUILD_NUMBER_SOURCE=eas)", { BUILD_NUMBER_SOURCE: 'eas' }],
+  ])('%s: no BUILD_NUMBER needed, the build carries none', (_name, eas) => {
+    expect(buildSettings({ ...withoutNumber, ...eas }, () => developmentDefaults, readFile).buildNumber).toBeUndefined();
+  });
+
+  test.each([
+    ['a local release', {}],
+    ['EAS_BUILD empty', { EAS_BUILD: '' }],
+    ['BUILD_NUMBER_SOURCE of another value', { BUILD_NUMBER_SOURCE: 'EAS' }],
+  ])('%s without BUILD_NUMBER is refused, naming it', (_name, env) => {
+    expect(refusal(() => buildSettings({ ...withoutNumber, ...env }, () => developmentDefaults, readFile))).toMatch(
+      /these variables are missing: BUILD_NUMBER$/,
+    );
+  });
+
+  test('on EAS every other release setting is still required, and a BUILD_NUMBER given is still checked', () => {
+    const eas = { ...withoutNumber, EAS_BUILD: '1' };
+    expect(refusal(() => buildSettings({ ...eas, API_PASSWORD: undefined }, () => developmentDefaults, readFile))).toMatch(
+      /missing: API_PASSWORD$/,
+    );
+    expect(refusal(() => buildSettings({ ...eas, BUILD_NUMBER: '0' }, () => developmentDefaults, readFile))).toMatch(
+      /BUILD_NUMBER must be/,
+    );
+    expect(buildSettings({ ...eas, BUILD_NUMBER: '9' }, () => developmentDefaults, readFile).buildNumber).toBe(9);
+  });
+});
+
 describe('build settings of a development build', () => {
   test('what the environment leaves out comes from the development defaults', () => {
     expect(buildSettings({ SERVICE_BASE_URL: 'http://127.0.0.1:18210', API_PASSWORD: '' }, () => developmentDefaults, readFile)).toEqual({

@@ -7,6 +7,7 @@ import { images } from '../components/images';
 import type { RootStackParamList } from '../navigation';
 import { platform } from '../platform';
 import { colors } from '../styles/colors';
+import { fontSize } from '../styles/fontScale';
 
 export const updateButtonText = 'Yeni versiyonu güncellemek için tıklayınız';
 
@@ -41,6 +42,6 @@ export default function DisplayPage({ route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { margin: 16 },
-  description: { fontSize: 14, color: colors.black, textAlign: 'center' },
+  description: { fontSize: fontSize(14), color: colors.black, textAlign: 'center' },
   logo: { alignItems: 'center', marginTop: 8 },
 });

@@ -10,6 +10,7 @@ import { reportError } from '../core/dbError';
 import { mobileUser } from '../core/mobileUser';
 import { openOnTop, type RootStackParamList } from '../navigation';
 import { colors } from '../styles/colors';
+import { fontSize } from '../styles/fontScale';
 
 export const loginPageName = 'login_page';
 
@@ -147,7 +148,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   list: { padding: 10 },
   logo: { width: 80, height: 80, alignSelf: 'center', marginTop: 10 },
-  greeting: { fontSize: 30, fontWeight: '500', color: colors.blue, textAlign: 'center', padding: 10 },
+  greeting: { fontSize: fontSize(30), fontWeight: '500', color: colors.blue, textAlign: 'center', padding: 10 },
   field: {
     marginHorizontal: 10,
     marginTop: 18,
@@ -165,12 +166,12 @@ const styles = StyleSheet.create({
     marginLeft: -4,
     paddingHorizontal: 4,
     backgroundColor: colors.white,
-    fontSize: 12,
+    fontSize: fontSize(12),
     color: 'rgba(0, 0, 0, 0.6)',
   },
   fieldLabelFocused: { color: colors.blue, marginTop: -11 },
-  input: { minHeight: 46, fontSize: 16, color: colors.black, paddingTop: 6, paddingBottom: 12 },
+  input: { minHeight: 46, fontSize: fontSize(16), color: colors.black, paddingTop: 6, paddingBottom: 12 },
   loginButton: { marginHorizontal: 10, marginTop: 24, minHeight: 50 },
   textButton: { alignSelf: 'center', marginTop: 12, paddingVertical: 10, paddingHorizontal: 16, minHeight: 44, justifyContent: 'center' },
-  textButtonText: { color: colors.blue, fontSize: 14 },
+  textButtonText: { color: colors.blue, fontSize: fontSize(14) },
 });

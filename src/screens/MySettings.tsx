@@ -6,6 +6,7 @@ import { getSettingsData as loadSettings, setSetting } from '../core/notificatio
 import type { NotificationSetting } from '../records/NotificationSetting';
 import { colors } from '../styles/colors';
 import { cardStyle } from '../styles/text';
+import { fontSize } from '../styles/fontScale';
 
 export default function MySettings() {
   return <AyarlarimYardimciSayfa />;
@@ -48,5 +49,5 @@ function AyarlarimYardimciSayfa() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.lightBackground },
   card: { ...cardStyle, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 4, gap: 12 },
-  description: { flex: 1, fontSize: 16, color: colors.black },
+  description: { flex: 1, fontSize: fontSize(16), color: colors.black },
 });

@@ -6,6 +6,7 @@ import { platform, type CameraController, type CameraFacing, type ScannedCode } 
 import { useKeepScreenAwake } from '../services/keepAwake';
 import { talepgonder } from '../services/passage';
 import { colors } from '../styles/colors';
+import { fontSize } from '../styles/fontScale';
 
 // The turnstile QR scan screen: the camera reads the gate's code and the first code of the visit
 // goes to the passage request. The camera is stopped at that code and stays stopped: a new passage
@@ -252,8 +253,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '500' },
-  scanText: { fontSize: 16, color: colors.black },
+  buttonText: { color: colors.white, fontSize: fontSize(16), fontWeight: '500' },
+  scanText: { fontSize: fontSize(16), color: colors.black },
   snack: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#323232', paddingHorizontal: 16, paddingVertical: 14 },
-  snackText: { color: colors.white, fontSize: 14 },
+  snackText: { color: colors.white, fontSize: fontSize(14) },
 });

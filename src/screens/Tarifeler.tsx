@@ -6,6 +6,7 @@ import { getTarife, getYemekhaneKodlar } from '../core/tariffs';
 import type { RootStackParamList } from '../navigation';
 import type { YemekhaneKod } from '../records/YemekhaneKod';
 import { colors } from '../styles/colors';
+import { fontSize } from '../styles/fontScale';
 import { AppLargeSmallWhiteBold, AppLargeText, cardStyle } from '../styles/text';
 
 // The user's tariff as last delivered in this run of the app: a later visit shows it in the
@@ -60,17 +61,17 @@ function TariffCard({ code }: { code: YemekhaneKod }) {
     <View testID="tariff-card" style={styles.card}>
       <View style={styles.firstLine}>
         <View style={styles.group}>
-          <Text>Kod .:</Text>
+          <Text style={styles.label}>Kod .:</Text>
           <AppLargeText size={22} text={code.kod ?? ''} color={colors.black} />
         </View>
         <View style={styles.group}>
-          <Text>Tür .:</Text>
+          <Text style={styles.label}>Tür .:</Text>
           <AppLargeText size={22} text={code.tip ?? ''} color={colors.blue} />
         </View>
       </View>
       <AppLargeText size={10} text={code.aciklama ?? ''} color={darkGreen} />
       <View style={styles.group}>
-        <Text>Ücret (TL) .:</Text>
+        <Text style={styles.label}>Ücret (TL) .:</Text>
         <AppLargeText size={14} text={code.kesilenucret ?? ''} color={colors.red} />
       </View>
     </View>
@@ -79,6 +80,7 @@ function TariffCard({ code }: { code: YemekhaneKod }) {
 
 const styles = StyleSheet.create({
   list: { paddingVertical: 4 },
+  label: { fontSize: fontSize(14) },
   card: { ...cardStyle, padding: 12, gap: 4 },
   firstLine: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8 },
   group: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, flexWrap: 'wrap', gap: 4 },

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { colors } from './colors';
+import { fontScaleLimits, fontSize, scaleLimit } from './fontScale';
 
 // The shared text looks. Every style takes the same three props; only AppLargeText draws with the
 // size and colour it is given, the others always use their own fixed look so that, for instance,
@@ -9,7 +10,7 @@ import { colors } from './colors';
 export type AppTextProps = { size: number; text: string; color: ColorValue };
 
 export function AppLargeText({ size, text, color }: AppTextProps) {
-  return <Text style={{ fontSize: size, fontWeight: '700', color }}>{text}</Text>;
+  return <Text style={{ fontSize: fontSize(size), fontWeight: '700', color }}>{text}</Text>;
 }
 
 export function AppLargeTitle({ text }: AppTextProps) {
@@ -24,10 +25,19 @@ export function AppTextNotificationContent({ text }: AppTextProps) {
   return <Text style={styles.notificationContent}>{text}</Text>;
 }
 
-/** White bold 15: an app bar title, so it keeps to two lines and shrinks to fit a large system font. */
+/**
+ * White bold 15: an app bar title, so it keeps to two lines of the bar's fixed height and shrinks to
+ * fit a large system font; its scale stops at fontScaleLimits.appBarTitle (the web cannot shrink to fit).
+ */
 export function AppLargeSmallWhiteBold({ text }: AppTextProps) {
   return (
-    <Text style={styles.smallWhiteBold} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.6}>
+    <Text
+      style={styles.smallWhiteBold}
+      numberOfLines={2}
+      adjustsFontSizeToFit
+      minimumFontScale={0.6}
+      {...scaleLimit(fontScaleLimits.appBarTitle)}
+    >
       {text}
     </Text>
   );
@@ -44,12 +54,15 @@ export function AppLargeCard({ text }: { text: string }) {
 
 /**
  * The label card beside AppLargeCard values: 150 wide and at least 50 high, growing with the
- * system font size rather than clipping its text.
+ * system font size rather than clipping its text. Its width is fixed, so its text grows up to
+ * fontScaleLimits.labelCard and no further (a longer label then wraps in the card's height).
  */
 export function AppLargeCardTitle({ text }: { text: string }) {
   return (
     <View style={[styles.card, styles.titleCard]}>
-      <Text style={styles.cardText}>{text}</Text>
+      <Text style={styles.titleCardText} {...scaleLimit(fontScaleLimits.labelCard)}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -89,13 +102,14 @@ export const cardStyle = {
 } as const;
 
 const styles = StyleSheet.create({
-  largeTitle: { fontSize: 15, color: colors.blue },
-  notificationTitle: { fontSize: 15, fontWeight: '700', color: colors.notificationTitle },
-  notificationContent: { fontSize: 13, color: colors.black },
-  smallWhiteBold: { fontSize: 15, fontWeight: '700', color: colors.white },
+  largeTitle: { fontSize: fontSize(15), color: colors.blue },
+  notificationTitle: { fontSize: fontSize(15), fontWeight: '700', color: colors.notificationTitle },
+  notificationContent: { fontSize: fontSize(13), color: colors.black },
+  smallWhiteBold: { fontSize: fontSize(15, fontScaleLimits.appBarTitle), fontWeight: '700', color: colors.white },
   card: { ...cardStyle, alignItems: 'center', justifyContent: 'center', padding: 8 },
   titleCard: { width: 150, minHeight: 50 },
-  cardText: { fontSize: 14, color: colors.black, textAlign: 'center' },
+  cardText: { fontSize: fontSize(14), color: colors.black, textAlign: 'center' },
+  titleCardText: { fontSize: fontSize(14, fontScaleLimits.labelCard), color: colors.black, textAlign: 'center' },
   contentCard: { ...cardStyle, padding: 12 },
-  paragraph: { fontSize: 14, color: colors.black },
+  paragraph: { fontSize: fontSize(14), color: colors.black },
 });

@@ -1,0 +1,230 @@
+// Every screen and a dialog of each kind, drawn where layouts break: a portrait tablet (800 × 1280,
+// where Android 16 would otherwise turn the app to landscape, see plugins/withPortraitOnLargeScreens.js)
+// and a phone (360 × 740) with the text at 200 % (the web's text scale setting, src/styles/fontScale.ts,
+// standing in for the system's). On each: no two texts overlap, none leaves the screen, none is cut
+// off (the line limits the app sets on purpose aside), and the badge stays over the bell's corner
+// without hiding the bell. The pass history's cells hold the longest gate names of the seed.
+import type { Page } from '@playwright/test';
+import { controlHeaders } from '../dev-backend/control';
+import { badgeOverBell, measureLayout } from './layout';
+import {
+  accounts,
+  backend,
+  button,
+  expect,
+  field,
+  fromDrawer,
+  login,
+  openDrawer,
+  sees,
+  serverUrl,
+  test,
+  visible,
+  type AppSession,
+} from './fixtures';
+import { cameraShowing, campus, paths, scanGate } from './passageSteps';
+
+test.use({ extraChromiumArgs: cameraShowing(campus.guid) });
+
+/** The web's text scale setting (its key in localStorage; src/styles/fontScale.ts reads it at start). */
+const textScaleSetting = 'textScale';
+
+async function greetingSize(page: Page): Promise<number> {
+  return visible(page.getByText('Hoşgeldiniz', { exact: true })).evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+}
+
+/** A title and a text longer than any line, for the notification list and detail. */
+const longTitle = 'Bahar dönemi yemekhane ve kütüphane çalışma saatleri hakkında duyuru';
+const longContent = 'Yemekhane hafta içi 11.30 ile 14.00 arasında, kütüphane 08.00 ile 22.00 arasında hizmet verecektir. '.repeat(4);
+
+async function loggedIn(app: AppSession): Promise<Page> {
+  await app.open();
+  await login(app.page, 'staff');
+  await sees(app.page, '25.0 TL');
+  return app.page;
+}
+
+async function notificationList(app: AppSession): Promise<Page> {
+  const res = await fetch(`${serverUrl}/__control/notify`, {
+    method: 'POST',
+    headers: { ...controlHeaders, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userid: accounts.staff.userid, title: longTitle, msgContent: longContent, msgSender: 'Rektörlük' }),
+  });
+  expect(res.status).toBe(200);
+  const page = await loggedIn(app);
+  await visible(page.getByRole('tab', { name: 'Bildirimler', exact: true })).click();
+  await sees(page, 'Yenile');
+  await expect(page.getByTestId('notification-card').filter({ visible: true, hasText: longTitle })).toBeVisible();
+  return page;
+}
+
+type Case = {
+  name: string;
+  reach: (app: AppSession) => Promise<void>;
+  /** Texts the app cuts with an ellipsis on purpose where they do not fit (a column header). */
+  mayEllipsize?: RegExp;
+};
+
+const cases: Case[] = [
+  {
+    name: 'start-up warning page',
+    reach: async (app) => {
+      await backend.fail('/mbl/MblGetVersiyon', 500);
+      await app.open();
+      await sees(app.page, 'Versiyon bilgisi alınamadı');
+    },
+  },
+  {
+    name: 'login',
+    reach: async (app) => {
+      await app.open();
+      await field(app.page, 'TC/Öğrenci No').waitFor();
+    },
+  },
+  {
+    name: 'forgot password',
+    reach: async (app) => {
+      await app.open();
+      await visible(button(app.page, 'Şifremi Unuttum')).click();
+      await sees(app.page, 'Personel');
+    },
+  },
+  {
+    name: 'main page',
+    reach: async (app) => {
+      const page = await loggedIn(app);
+      await visible(page.getByTestId('unread-badge')).waitFor();
+    },
+  },
+  {
+    name: 'drawer',
+    reach: async (app) => {
+      const page = await loggedIn(app);
+      const drawer = await openDrawer(page);
+      await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
+    },
+  },
+  { name: 'notification list', reach: async (app) => void (await notificationList(app)) },
+  {
+    name: 'delete-all confirmation',
+    reach: async (app) => {
+      const page = await notificationList(app);
+      await visible(page.getByRole('tab', { name: 'Hepsini sil', exact: true })).click();
+      await sees(page, 'Bütün bildirimlerinizi silmek istediğinizden emin misiniz?');
+    },
+  },
+  {
+    name: 'notification detail',
+    reach: async (app) => {
+      const page = await notificationList(app);
+      const card = page.getByTestId('notification-card').filter({ visible: true, hasText: longTitle });
+      await visible(card.getByRole('button', { name: 'Aç', exact: true })).click();
+      await sees(page, longContent);
+    },
+  },
+  {
+    name: 'pass history',
+    reach: async (app) => {
+      const page = await loggedIn(app);
+      await visible(page.getByRole('tab', { name: 'Kapı geçişlerim', exact: true })).click();
+      await sees(page, 'Turnike Geçişleri');
+      await expect(page.getByTestId('grid-row').filter({ visible: true, hasText: 'Merkez Yemekhane' }).first()).toBeVisible();
+    },
+    mayEllipsize: /^"Ücret"$/,
+  },
+  {
+    name: 'tariffs',
+    reach: async (app) => {
+      const page = await loggedIn(app);
+      await fromDrawer(page, 'Tarifem');
+      await sees(page, `Tarifeniz :${accounts.staff.tariffText}`);
+    },
+  },
+  {
+    name: 'settings',
+    reach: async (app) => {
+      const page = await loggedIn(app);
+      await fromDrawer(page, 'Ayarlarım');
+      await expect(page.getByRole('checkbox').filter({ visible: true }).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'scanner with the code read',
+    reach: async (app) => {
+      const page = await loggedIn(app);
+      // The count check held: the scanner stays with the scanned line.
+      await backend.latency(30_000, paths.count);
+      await scanGate(page);
+      await sees(page, `Barcode Type: qrcode   Data: ${campus.guid}`);
+    },
+  },
+  {
+    name: 'result page with its outcome dialog',
+    reach: async (app) => {
+      const page = await loggedIn(app);
+      await scanGate(page);
+      await sees(page, 'Geçebilirsiniz');
+    },
+  },
+];
+
+async function expectTidy(app: AppSession, c: Case): Promise<void> {
+  const page = app.page;
+  // Layout settles after the last answer (fonts, images, the grid's rows).
+  await page.evaluate(() => document.fonts.ready);
+  await expect
+    .poll(async () => {
+      const r = await measureLayout(page);
+      return { ...r, ellipsized: r.ellipsized.filter((t) => !c.mayEllipsize?.test(t)), measured: r.measured > 0 };
+    })
+    .toEqual({ overlaps: [], offScreen: [], clipped: [], ellipsized: [], measured: true });
+  if (c.name === 'main page') {
+    const bell = await badgeOverBell(page);
+    // Over the bell's top right corner, the larger part of the bell in sight (the corner it sits on
+    // is under it at any size; uncapped at 200 % the badge would hide most of the bell).
+    expect(bell.right, 'badge right of the bell centre').toBeGreaterThan(0);
+    expect(bell.up, 'badge above the bell centre').toBeGreaterThan(0);
+    expect(bell.coveredShare, 'share of the bell under the badge').toBeLessThan(0.5);
+  }
+  await app.shot(c.name);
+}
+
+test.describe('a portrait tablet (800 × 1280)', () => {
+  test.use({ viewport: { width: 800, height: 1280 } });
+  for (const c of cases) {
+    test(`${c.name}: nothing overlaps, leaves the screen or is cut off`, async ({ app }) => {
+      await c.reach(app);
+      await expectTidy(app, c);
+    });
+  }
+});
+
+test.describe('a phone (360 × 740) with the text at 200 %', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+  test.beforeEach(async ({ app }) => {
+    await app.context.addInitScript((key) => localStorage.setItem(key, '2'), textScaleSetting);
+  });
+  for (const c of cases) {
+    test(`${c.name}: nothing overlaps, leaves the screen or is cut off`, async ({ app }) => {
+      await c.reach(app);
+      await expectTidy(app, c);
+    });
+  }
+
+  test('the setting doubles the text, and the badge and label cards stop at their limits', async ({ app }) => {
+    await app.open();
+    await field(app.page, 'TC/Öğrenci No').waitFor();
+    expect(await greetingSize(app.page)).toBe(60);
+    await login(app.page, 'staff');
+    const badgeText = await visible(app.page.getByTestId('unread-badge')).evaluate((e) =>
+      parseFloat(getComputedStyle(e.querySelector('div, span') ?? e).fontSize),
+    );
+    expect(badgeText).toBeCloseTo(12 * 1.3, 1);
+  });
+});
+
+test('without the setting the text keeps its designed sizes', async ({ app }) => {
+  await app.open();
+  await field(app.page, 'TC/Öğrenci No').waitFor();
+  expect(await greetingSize(app.page)).toBe(30);
+});
