@@ -24,18 +24,18 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:app-config-${settingsDigest}
 const standIns = {
   color: require.resolve('./stubs/metro/color.js'),
 };
+const animatedList = require.resolve('./stubs/metro/AnimatedList.js');
 const webStandIns = [
-  'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList.js',
-  'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js',
+  ['react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList.js', animatedList],
+  ['react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js', animatedList],
+  ['@react-navigation/elements/lib/module/Header/HeaderSearchBar.js', require.resolve('./stubs/metro/HeaderSearchBar.js')],
 ];
-const animatedListStandIn = require.resolve('./stubs/metro/AnimatedList.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (standIns[moduleName]) return { type: 'sourceFile', filePath: standIns[moduleName] };
   const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
-  if (platform === 'web' && resolved.type === 'sourceFile' && webStandIns.some((path) => resolved.filePath.endsWith(path))) {
-    return { type: 'sourceFile', filePath: animatedListStandIn };
-  }
+  const standIn = platform === 'web' && resolved.type === 'sourceFile' && webStandIns.find(([path]) => resolved.filePath.endsWith(path));
+  if (standIn) return { type: 'sourceFile', filePath: standIn[1] };
   return resolved;
 };
 

@@ -6,7 +6,8 @@
 // both projects, and carries nothing of the development launcher (no exp+ scheme, none of its iOS keys,
 // no NSAllowsLocalNetworking); a release web export made after a development one, without --clear,
 // carries the release settings. Both launch screens show the app's logo, and Android's launcher icon is
-// adaptive with a monochrome layer.
+// adaptive with a monochrome layer. Both projects embed the app's fonts, and the Android export loads
+// none at run time (no font file among its assets, no font loader in its bundle).
 //
 // The generated projects' XML (manifests, resources, the storyboard) and plists are read with Expo's
 // own readers, as the config plugins that write them do, so the checks look at elements and
@@ -21,7 +22,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const require = createRequire(join(root, 'package.json'));
@@ -402,6 +403,57 @@ function cameraChecks(ctx) {
     ['android project: CAMERA permission', ctx.permissions.asked.has('android.permission.CAMERA')],
     ['android project: no RECORD_AUDIO permission', !ctx.permissions.named.has('android.permission.RECORD_AUDIO')],
   ];
+}
+
+// ---- Fonts: embedded in both projects, none loaded at run time -----------------------------------
+// expo-font's config plugin puts the files of src/styles/fontFiles.json into the projects: Android
+// takes a font from assets/fonts by its file name, iOS from the app's resources listed in
+// UIAppFonts. The phones then load no font at run time: the Android export carries no font file
+// for the JavaScript to load, nor expo-font's loader.
+
+const fontFiles = Object.values(JSON.parse(read(join(root, 'src/styles/fontFiles.json'))));
+
+function fontChecks(ctx) {
+  const checks = [];
+  const assetsFonts = join(ctx.androidMain, 'assets/fonts');
+  for (const file of fontFiles) {
+    const name = basename(file);
+    const embedded = join(assetsFonts, name);
+    checks.push([
+      `android project: ${name} in assets/fonts, the very file`,
+      existsSync(embedded) && readFileSync(embedded).equals(readFileSync(join(root, file))),
+    ]);
+  }
+  // The family names the app draws with on Android are those files' names.
+  const androidFamilies = [...read(join(root, 'src/styles/fonts.ts')).matchAll(/android: '([^']+)'/g)].map((m) => m[1]);
+  checks.push([
+    `android project: each family the app names (${androidFamilies.join(', ')}) is an embedded font`,
+    androidFamilies.length === fontFiles.length && androidFamilies.every((family) => existsSync(join(assetsFonts, `${family}.ttf`))),
+  ]);
+  const appFonts = ctx.infoPlist?.UIAppFonts ?? [];
+  const objects = IOSConfig.XcodeUtils.getPbxproj(ctx.copy).hash.project.objects;
+  const inResources = new Set(
+    Object.values(objects.PBXResourcesBuildPhase ?? {})
+      .flatMap((phase) => (typeof phase === 'object' && Array.isArray(phase.files) ? phase.files : []))
+      .map((f) => String(f.comment ?? '').replace(/ in Resources$/, '')),
+  );
+  for (const file of fontFiles) {
+    const name = basename(file);
+    checks.push([`ios project: ${name} in UIAppFonts and in the app's resources`, appFonts.includes(name) && inResources.has(name)]);
+  }
+  const exported = join(work, 'export-android');
+  const metadata = JSON.parse(read(join(exported, 'metadata.json')) || '{}');
+  const assets = metadata.fileMetadata?.android?.assets ?? [];
+  checks.push(['android export: a bundle was found', assets.length > 0]);
+  checks.push([
+    'android export: no font file among its assets (nothing to load at run time)',
+    !assets.some((a) => /^(ttf|otf)$/i.test(a.ext)),
+  ]);
+  checks.push([
+    "android export: no run-time font loader (expo-font's ExpoFontLoader) in the bundle",
+    !bundleText(exported).includes('ExpoFontLoader'),
+  ]);
+  return checks;
 }
 
 // ---- Launch: splash screen and launcher icons ----------------------------------------------------
@@ -879,6 +931,7 @@ const sections = [
   { name: 'push', over: 'projects', check: pushChecks },
   { name: 'scan shortcut', over: 'projects', check: scanShortcutChecks },
   { name: 'camera', over: 'projects', check: cameraChecks },
+  { name: 'fonts', over: 'projects', check: fontChecks },
   { name: 'launch', over: 'projects', check: launchChecks },
   { name: 'store gates', over: 'projects', check: storeGateChecks },
   { name: 'release', over: 'builds', check: webExportCacheChecks },
@@ -921,7 +974,7 @@ try {
     'tsconfig.json',
     ...pushProjectFiles,
     'src/platform/quickActions/scanShortcut.json',
-    // app.config.ts reads the font files' list.
+    // app.config.ts names the fonts the projects embed.
     'src/styles/fontFiles.json',
   ]) {
     cpSync(join(root, f), join(copy, f), { recursive: true });

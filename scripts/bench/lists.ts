@@ -60,14 +60,18 @@ export interface ListFigures {
 }
 
 /** The app's marks of the list's answer ("<endpoint>: text", ": parsed", ": read"), the latest of each. */
-const phaseMarks = (page: Page, endpoint: string) =>
-  page.evaluate((name) => {
-    const at = (suffix: string) => {
-      const marks = performance.getEntriesByName(`${name}: ${suffix}`, 'mark');
-      return marks.length === 0 ? null : marks[marks.length - 1]!.startTime;
-    };
-    return { text: at('text'), parsed: at('parsed'), read: at('read') };
-  }, endpoint);
+const phaseMarks = async (page: Page, endpoint: string) => {
+  // No named function in the page's code: the runner's transform would wrap it in a helper the page lacks.
+  const [text, parsed, read] = await page.evaluate(
+    (name) =>
+      ['text', 'parsed', 'read'].map((suffix) => {
+        const marks = performance.getEntriesByName(`${name}: ${suffix}`, 'mark');
+        return marks.length === 0 ? null : marks[marks.length - 1]!.startTime;
+      }),
+    endpoint,
+  );
+  return { text: text ?? null, parsed: parsed ?? null, read: read ?? null };
+};
 
 async function heapAfterGc(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);

@@ -55,5 +55,8 @@ function iconSet<Name extends string>(glyphs: Record<Name, number>, fontFamily: 
   };
 }
 
+/** The code points drawn, by font (the tests hold them against the fonts' glyph maps). */
+export const iconGlyphs = { material: materialGlyphs, materialCommunity: materialCommunityGlyphs };
+
 export const MaterialCommunityIcons = iconSet(materialCommunityGlyphs, fontFamilies.materialCommunity);
 export const MaterialIcons = iconSet(materialGlyphs, fontFamilies.material);

@@ -121,3 +121,31 @@ describe('the stand-in for the web renderer’s Animated lists', () => {
     expect(users('src').filter((f) => !f.endsWith('standIns.node.test.ts'))).toEqual([]);
   });
 });
+
+describe('the stand-in for the header search bar on the web', () => {
+  test('the web header draws the search bar only once a search is opened', () => {
+    const header = read('node_modules/@react-navigation/elements/lib/module/Header/Header.js');
+    expect(header).toContain('import { HeaderSearchBar } from "./HeaderSearchBar.js";');
+    // Every place the header draws it: on iOS, or once the search is visible.
+    const uses = [...header.matchAll(/_jsx\(HeaderSearchBar/g)];
+    expect(uses).toHaveLength(1);
+    expect(header).toContain("Platform.OS === 'ios' || searchBarVisible ? /*#__PURE__*/_jsx(HeaderSearchBar");
+    // The search opens only from the button a screen's search options add.
+    expect([...header.matchAll(/setSearchBarVisible\(true\)/g)]).toHaveLength(1);
+    expect(header).toMatch(/headerSearchBarOptions/);
+  });
+
+  test('no screen of the app asks for a search bar', () => {
+    const { execFileSync } = jest.requireActual<typeof import('node:child_process')>('node:child_process');
+    let found = '';
+    try {
+      found = execFileSync('grep', ['-rl', 'headerSearchBarOptions', 'src', '--include=*.tsx', '--include=*.ts'], {
+        cwd: root,
+        encoding: 'utf8',
+      });
+    } catch {
+      // grep finds nothing
+    }
+    expect(found.split('\n').filter((f) => f !== '' && !f.endsWith('standIns.node.test.ts'))).toEqual([]);
+  });
+});

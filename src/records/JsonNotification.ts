@@ -1,5 +1,5 @@
 import { v } from '../lib/schema';
-import { optBool, optInt, optText, readPlain, readWith } from './read';
+import { isJsonObject, isOptBool, isOptInt, isOptText, optBool, optInt, optText, readWith } from './read';
 
 export interface JsonNotification {
   id?: number;
@@ -22,21 +22,36 @@ const schema = v.object({
   isread: optBool,
 });
 
-// The same fields for the fast path of the long list.
-const plain = {
-  id: 'int',
-  msgSender: 'text',
-  title: 'text',
-  msgContent: 'text',
-  operationdatestr: 'text',
-  bildirimTuru: 'text',
-  isread: 'bool',
-} as const;
-const plainKeys = Object.keys(plain) as (keyof typeof plain)[];
-
 export const JsonNotification = {
   fromJson(json: unknown): JsonNotification {
-    const r = readPlain(json, plain, plainKeys) ?? readWith('JsonNotification', schema, json);
+    // The fast path of the long list: the same reading, checked inline.
+    if (isJsonObject(json)) {
+      const { id, msgSender, title, msgContent, operationdatestr, bildirimTuru, isread } = json;
+      if (
+        isOptInt(id) &&
+        isOptText(msgSender) &&
+        isOptText(title) &&
+        isOptText(msgContent) &&
+        isOptText(operationdatestr) &&
+        isOptText(bildirimTuru) &&
+        isOptBool(isread)
+      ) {
+        return {
+          id: id ?? undefined,
+          msgSender: msgSender ?? undefined,
+          title: title ?? undefined,
+          msgContent: msgContent ?? undefined,
+          operationdate: operationdatestr ?? undefined,
+          bildirimTuru: bildirimTuru ?? undefined,
+          isread: isread ?? undefined,
+        };
+      }
+    }
+    return JsonNotification.fromJsonBySchema(json);
+  },
+  /** The general reading; it names the fault of a record that does not fit. */
+  fromJsonBySchema(json: unknown): JsonNotification {
+    const r = readWith('JsonNotification', schema, json);
     return {
       id: r.id,
       msgSender: r.msgSender,

@@ -54,40 +54,13 @@ export function readList<T>(record: string, read: (json: unknown) => T, json: un
   return json.map((element) => read(element));
 }
 
-/** The type of a plain field as optInt, optText and optBool read it. */
-type PlainKind = 'int' | 'text' | 'bool';
-type PlainValue<K extends PlainKind> = K extends 'int' ? number : K extends 'text' ? string : boolean;
-export type PlainRecord<F extends Record<string, PlainKind>> = { [K in keyof F]: PlainValue<F[K]> | undefined };
+// The fast path of the records of the long lists: each field checked inline as optInt, optText and
+// optBool read it (null and a missing key are no value), with nothing built on the way. A record
+// that does not pass is read with its schema, which names the fault as it always did.
+export const isOptText = (value: unknown): value is string | null | undefined => value == null || typeof value === 'string';
+export const isOptBool = (value: unknown): value is boolean | null | undefined => value == null || typeof value === 'boolean';
+export const isOptInt = (value: unknown): value is number | null | undefined => value == null || Number.isSafeInteger(value);
 
-const fits: Record<PlainKind, (value: unknown) => boolean> = {
-  int: (value) => Number.isSafeInteger(value),
-  text: (value) => typeof value === 'string',
-  bool: (value) => typeof value === 'boolean',
-};
-
-/**
- * The fast path of a record of plain fields, for the long lists: the same reading as the record's
- * schema of optInt / optText / optBool fields (null and a missing key read as no value), checked
- * inline. Undefined when anything does not fit: the caller then reads with the schema, which names
- * the fault as it always did.
- */
-export function readPlain<F extends Record<string, PlainKind>>(
-  json: unknown,
-  fields: F,
-  keys: readonly (keyof F & string)[],
-): PlainRecord<F> | undefined {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
-  const source = json as Record<string, unknown>;
-  const out: Record<string, unknown> = {};
-  for (const key of keys) {
-    const value = source[key];
-    if (value === undefined || value === null) {
-      out[key] = undefined;
-    } else if (fits[fields[key]!](value)) {
-      out[key] = value;
-    } else {
-      return undefined;
-    }
-  }
-  return out as PlainRecord<F>;
-}
+/** A JSON object, as the fast path takes it. */
+export const isJsonObject = (json: unknown): json is Record<string, unknown> =>
+  typeof json === 'object' && json !== null && !Array.isArray(json);

@@ -12,8 +12,6 @@ import {
   turnikerequest,
 } from './index';
 import * as fc from 'fast-check';
-import { v } from '../lib/schema';
-import { optBool, optInt, optText, readPlain, readWith } from './read';
 
 // Each record: what a good answer reads as, and which answers must fail. Non-objects fail every
 // reader alike.
@@ -496,38 +494,29 @@ describe('writers', () => {
   });
 });
 
-// The long lists read their records on a fast path that checks the plain fields inline and leaves
-// every record that does not fit to the schema, so that the fault is named as before.
+// The long lists read their records on a fast path that checks the fields inline and leaves every
+// record that does not fit to the schema, so that the fault is named as before.
 describe('the fast path of the list records', () => {
-  const fields = { n: 'int', t: 'text', b: 'bool' } as const;
-  const schema = v.object({ n: optInt, t: optText, b: optBool });
-  const keys = ['n', 't', 'b'] as const;
-  const anyField = fc.oneof(fc.constant(undefined), fc.jsonValue(), fc.double(), fc.integer(), fc.constant(2 ** 53));
-  const record = fc.oneof(
-    fc.record({ n: anyField, t: anyField, b: anyField }, { requiredKeys: [] }),
-    fc.record({ n: fc.oneof(fc.integer(), fc.constant(null)), t: fc.oneof(fc.string(), fc.constant(null)), b: fc.boolean() }),
-    fc.jsonValue(),
-  );
-
-  test('reads what the schema reads, and leaves to it exactly what it refuses', () => {
+  const anyValue = fc.oneof(fc.constant(undefined), fc.jsonValue(), fc.double(), fc.integer(), fc.constant(2 ** 53), fc.string());
+  const outcome = (read: () => unknown) => {
+    try {
+      return { value: read() };
+    } catch (failure) {
+      return { failure: failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure) };
+    }
+  };
+  const readers: [string, { fromJson(json: unknown): unknown; fromJsonBySchema(json: unknown): unknown }, string[]][] = [
+    ['JsonNotification', JsonNotification, ['id', 'msgSender', 'title', 'msgContent', 'operationdatestr', 'bildirimTuru', 'isread']],
+    ['Employee', Employee, ['turnikename', 'executeddate', 'dusenbakiye', 'isyemekhane', 'inout']],
+  ];
+  test.each(readers)('%s: the same record, or the same failure, as the schema', (_name, record, keys) => {
+    const fields = Object.fromEntries(keys.map((key) => [key, anyValue]));
+    const json = fc.oneof(fc.record(fields, { requiredKeys: [] }), fc.jsonValue(), fc.constant(null));
     fc.assert(
-      fc.property(record, (json) => {
-        const fast = readPlain(json, fields, keys);
-        let slow: { ok: true; value: unknown } | { ok: false };
-        try {
-          slow = { ok: true, value: readWith('R', schema, json) };
-        } catch {
-          slow = { ok: false };
-        }
-        if (fast === undefined) {
-          expect(slow.ok).toBe(false);
-        } else {
-          expect(slow).toEqual({ ok: true, value: expect.anything() });
-          const value = (slow as { value: Record<string, unknown> }).value;
-          for (const key of keys) expect(fast[key]).toBe(value[key] ?? undefined);
-        }
+      fc.property(json, (value) => {
+        expect(outcome(() => record.fromJson(value))).toEqual(outcome(() => record.fromJsonBySchema(value)));
       }),
-      { numRuns: 2000 },
+      { numRuns: 3000 },
     );
   });
 
