@@ -49,7 +49,7 @@ export function report(result: BenchResult, previous: BenchResult | undefined): 
       format(f.value, f.unit),
       f.max === undefined ? '' : `≤ ${format(f.max, f.unit)}`,
       verdict(f),
-      f.spread ? spreadText(f.spread) : '',
+      f.spread ? spreadText(f.spread, f.unit === 'µs' ? 'µs' : 'ms') : '',
     ];
     if (before) {
       const b = before.get(f.key);
