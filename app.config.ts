@@ -3,6 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { buildSettings } from './src/config/buildSettings';
+import fontFiles from './src/styles/fontFiles.json';
 
 // Settings come from the environment at build time; the development defaults live in
 // settings.development.json so that no address or credential is written into the code. A release
@@ -114,7 +115,8 @@ const config: ExpoConfig = {
   plugins: [
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-screen-orientation',
-    'expo-font',
+    // The fonts go into both native projects: the phones load no font file at run time.
+    ['expo-font', { fonts: Object.values(fontFiles) }],
     // The camera reads the turnstile's QR code; the app records no sound, so no microphone.
     ['expo-camera', { cameraPermission: cameraUsage, microphonePermission: false, recordAudioAndroid: false }],
     // Firebase on Android only (its own plugin would also write Firebase into the iOS project).
@@ -122,7 +124,10 @@ const config: ExpoConfig = {
     ['./plugins/withAndroidPush', { icon: notificationIcon }],
     './plugins/withoutIosPush',
     ['expo-notifications', { icon: notificationIcon }],
-    'expo-dev-client',
+    // The development launcher (its exp+ scheme, the local network and Bonjour keys on iOS) and
+    // plain http: to local hosts belong to development builds; a release carries none of them.
+    ...(buildVariant === 'development' ? ['expo-dev-client'] : []),
+    ['./plugins/withoutDevelopmentLauncher', { buildVariant }],
     ['./plugins/withScanShortcut', scanShortcut],
     // Portrait on tablets and foldables too (Android 16 would otherwise ignore the lock there).
     './plugins/withPortraitOnLargeScreens',

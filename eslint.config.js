@@ -60,7 +60,7 @@ const notFrom = (name, forbidden, message) => ({ target: `src/${name}`, from: fo
 const zones = [
   onlyFrom('lib', [], 'src/lib holds generic helpers: it imports nothing of the app.'),
   onlyFrom('config', ['lib'], 'config is the bottom layer: it imports nothing of the app but the generic helpers of src/lib.'),
-  onlyFrom('platform', ['config'], 'platform imports nothing of the app but src/config.'),
+  onlyFrom('platform', ['lib', 'config'], 'platform imports nothing of the app but src/config and the generic helpers of src/lib.'),
   onlyFrom('records', ['lib'], 'A record imports only its reading rules (./read), other records and the schema helpers of src/lib.'),
   onlyFrom('dialogs', ['lib', 'config'], 'The dialog store imports nothing of the app but src/lib and src/config.'),
   notFrom(

@@ -63,15 +63,20 @@ export function controlAccessOf(headers: Record<string, string | string[] | unde
 }
 
 /**
- * Only a loopback Host naming this server's port (so that a DNS name rebound to 127.0.0.1 is
- * refused), the control header, and no foreign Origin.
+ * Whether a Host header names this server on loopback (`127.0.0.1`, `localhost` or `[::1]` with its
+ * port): a page whose DNS name was rebound to 127.0.0.1 still sends its own name, and is refused.
  */
+export function isOwnLoopbackHost(hostHeader: string | undefined, port: number): boolean {
+  const host = hostHeader?.toLowerCase();
+  const hosts = ['127.0.0.1', 'localhost', '[::1]'].flatMap((h) => (port === 80 ? [h, `${h}:80`] : [`${h}:${port}`]));
+  return host !== undefined && hosts.includes(host);
+}
+
+/** Only a loopback Host naming this server's port, the control header, and no foreign Origin. */
 function allowed(access: ControlAccess): boolean {
   if (access.marker !== controlHeaders['X-Dev-Backend-Control']) return false;
-  const host = access.host?.toLowerCase();
-  const hosts = ['127.0.0.1', 'localhost', '[::1]'].flatMap((h) => (access.port === 80 ? [h, `${h}:80`] : [`${h}:${access.port}`]));
-  if (host === undefined || !hosts.includes(host)) return false;
-  return access.origin === undefined || access.origin.toLowerCase() === `http://${host}`;
+  if (!isOwnLoopbackHost(access.host, access.port)) return false;
+  return access.origin === undefined || access.origin.toLowerCase() === `http://${access.host?.toLowerCase()}`;
 }
 
 const redacted = '***';

@@ -4,7 +4,7 @@ import packageJson from '../package.json';
 import { endpoints } from '../src/core/endpoints';
 import { controlHeaders, controlPaths, type LogEntry } from './control';
 import { seed } from './seed';
-import { loginBody, startTestBackend, type TestBackend } from './testing';
+import { loginBody, startTestBackend, testCredentials, type TestBackend } from './testing';
 import { first, itemAt } from '../test/lists';
 
 // The control surface runs on developers' machines: a web page they visit must not drive it or read
@@ -218,5 +218,35 @@ describe('a body past the size limit', () => {
   test('a body just under the limit is read as before', async () => {
     const r = await backend.post(endpoints.balance(), `{"USERID":1001,"x":"${'a'.repeat(LIMIT - 100)}"}`);
     expect(r.status).not.toBe(413);
+  });
+});
+
+describe('the API and the files under a foreign Host', () => {
+  const credentials = `Basic ${Buffer.from(`${testCredentials.apiUser}:${testCredentials.apiPassword}`, 'utf8').toString('base64')}`;
+  const appHeaders = { authorization: credentials, 'content-type': 'application/json; charset=utf-8', accept: 'application/json' };
+  const targets: [string, string, string, string | undefined][] = [
+    ['the push token a phone registered', 'POST', endpoints.setToken(), `{"USERID":"${seed.staff.userid}","AD":"x"}`],
+    ['the balance', 'POST', endpoints.balance(), `{"USERID":${seed.staff.userid}}`],
+    ['the version', 'GET', endpoints.getVersion(), undefined],
+    ['a preflight', 'OPTIONS', endpoints.balance(), undefined],
+    ['the gates page', 'GET', '/gates', undefined],
+    ['a photo', 'GET', `/PersonelImages/${seed.staff.IMAGENAME ?? 'x.jpg'}`, undefined],
+  ];
+
+  test.each(targets)('%s: refused for a rebound name, answered for a loopback one', async (_name, method, path, body) => {
+    const rebound = await request(method, path, { host: `attacker.example:${port}`, ...appHeaders }, body);
+    expect(rebound.status).toBe(403);
+    expect(rebound.text).toBe('');
+    const lookAlike = await request(method, path, { host: `127.0.0.1.attacker.example:${port}`, ...appHeaders }, body);
+    expect(lookAlike.status).toBe(403);
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`]) {
+      expect((await request(method, path, { host, ...appHeaders }, body)).status).not.toBe(403);
+    }
+  });
+
+  test('a refused API request is not served: the backend did nothing with it', async () => {
+    await request('POST', endpoints.setToken(), { host: `attacker.example:${port}`, ...appHeaders }, '{"USERID":"1","AD":"x"}');
+    const log = JSON.parse((await request('GET', '/__control/log', { host: `127.0.0.1:${port}`, ...controlHeaders })).text) as LogEntry[];
+    expect(log).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { BadRequest, routes, type Answer } from './api';
-import { CONTROL_PREFIX, Controls, controlAccessOf, handleControl } from './control';
+import { CONTROL_PREFIX, Controls, controlAccessOf, handleControl, isOwnLoopbackHost } from './control';
 import { GATES_PATH, gatesPage } from './gatesPage';
 import { seed } from './seed';
 import { DevState, type ExecutionScheduler } from './state';
@@ -214,6 +214,10 @@ export async function createDevBackend(options: DevBackendOptions): Promise<DevB
       // No CORS headers: no page of another origin may read a control answer.
       return send(req, res, answer, false);
     }
+    // Everything else (the API with its development credentials, which are in the repository, the
+    // web build, the photos) answers only a request addressed to this server by a loopback name: a
+    // page whose name was rebound to 127.0.0.1 could otherwise read what a phone registered.
+    if (!isOwnLoopbackHost(req.headers.host, (server.address() as AddressInfo).port)) return send(req, res, { status: 403 }, false);
     if (req.method === 'OPTIONS') return send(req, res, preflight(req));
     if (isApiPath(path)) {
       const answer = await api(req, path, query, body);

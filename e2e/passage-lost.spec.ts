@@ -16,9 +16,8 @@ import {
   test,
   visible,
   waitForRequests,
-  type LogEntry,
 } from './fixtures';
-import { cameraShowing, campus, controlTurnstile, countOf, loggedIn, paths, scanGate } from './passageSteps';
+import { cameraShowing, campus, controlTurnstile, countOf, forNobody, loggedIn, paths, scanGate } from './passageSteps';
 import type { Page } from '@playwright/test';
 
 test.use({ extraChromiumArgs: cameraShowing(campus.guid) });
@@ -34,9 +33,6 @@ async function okOpensPassHistory(p: Page): Promise<void> {
   await sees(p, mainPageHeading);
   expect(await p.getByText('Turnike QR kod tarama', { exact: true }).count()).toBe(0);
 }
-
-/** Requests that name user -1: in the address or as a user key of the body. */
-const forNobody = (log: LogEntry[]) => log.filter((e) => /[?&]userid=-1(&|$)/i.test(e.query) || /"(userid|USERID|id)":-1\b/.test(e.body));
 
 test.describe('a campus passage whose request answer is lost', () => {
   test('status 500: "Sunucudan cevap alınamadı!" over the scan screen, no poll, and "OK" opens the pass history', async ({ app }) => {
@@ -89,6 +85,29 @@ test.describe('a polling series whose session ends', () => {
     expect(await p.getByText('Sunucudan cevap alınamadı!', { exact: true }).count()).toBe(0);
     await visible(field(p, 'TC/Öğrenci No')).waitFor();
     expect(await countOf(paths.poll)).toBe(polls);
+    expect(forNobody(await backend.log())).toEqual([]);
+  });
+
+  test('a scan tapped during a slow logout: no passage after ÇIKIŞ, nothing over the login screen', async ({ app }) => {
+    const p = await loggedIn(app);
+    await backend.latency(4000, '/mbl/MblLogout');
+    await backend.latency(3000, paths.send);
+    await drawerEntry(await openDrawer(p), 'ÇIKIŞ').click();
+    await waitForRequests('/mbl/MblLogout', 1);
+    const afterLogout = (await backend.log()).length;
+    // The drawer closed by its scrim (beside the panel), then the bottom bar's QR.
+    await visible(p.getByRole('button', { name: 'Menüyü kapat' })).click({ position: { x: 370, y: 420 } });
+    await p.getByRole('tab', { name: 'QR', exact: true }).click();
+    await delay(500);
+    expect(await p.getByText('Turnike QR kod tarama', { exact: true }).count()).toBe(0);
+    await visible(field(p, 'TC/Öğrenci No')).waitFor();
+    // Past the passage's answer and the series' timeout, had the scan gone out.
+    await delay(9000);
+    await app.shot('login screen after the slow logout');
+    expect(await p.getByRole('dialog').count()).toBe(0);
+    await visible(field(p, 'TC/Öğrenci No')).waitFor();
+    const later = (await backend.log()).slice(afterLogout);
+    expect(later.map((e) => e.path).filter((path) => path !== '/mbl/MblLogout')).toEqual([]);
     expect(forNobody(await backend.log())).toEqual([]);
   });
 });

@@ -52,6 +52,10 @@ export async function scanGate(p: Page): Promise<void> {
   await sees(p, 'Turnike QR kod tarama');
 }
 
+/** Requests that name user -1: in the address or as a user key of the body. */
+export const forNobody = (log: LogEntry[]) =>
+  log.filter((e) => /(^|[?&])userid=-1(&|$)/i.test(e.query) || /"(userid|USERID|id)":-1\b/.test(e.body));
+
 export const since = async (path: string, before: number): Promise<LogEntry[]> => (await backend.requestsTo(path)).slice(before);
 export const countOf = async (path: string) => (await backend.requestsTo(path)).length;
 

@@ -1,5 +1,5 @@
 // What the Playwright configuration and the fixtures need: the backend's address, the time a
-// user-visible change may take, and the browser the suite drives (the benchmark, scripts/bench.ts,
+// user-visible change may take, and the browser the suite drives (the benchmark, scripts/bench/,
 // drives the same browser with the same switches).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';

@@ -125,4 +125,24 @@ test.describe('failures nothing in the app caught', () => {
     await reportedOnce('unhandled rejection', 'nobody waited for this');
     await sees(page, mainPageHeading);
   });
+
+  test('a storm of 300 thrown timers and 200 rejections, all alike, gives one report of each kind', async ({ app }) => {
+    const page = await openMainPage(app);
+    app.expectPageErrors((error) => error.includes('timer failed') || error.includes('loop rejected'));
+    await page.evaluate(() => {
+      for (let i = 0; i < 300; i++)
+        setTimeout(() => {
+          throw new Error('timer failed');
+        }, 0);
+      for (let i = 0; i < 200; i++) void Promise.reject(new Error('loop rejected'));
+    });
+    await expect.poll(async () => (await reports()).length).toBeGreaterThanOrEqual(2);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const made = (await reports()).map((r) => [r.pageName, r.errorMsg]);
+    expect(made.sort()).toEqual([
+      ['uncaught error', 'timer failed'],
+      ['unhandled rejection', 'loop rejected'],
+    ]);
+    await sees(page, mainPageHeading);
+  });
 });

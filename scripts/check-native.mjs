@@ -3,9 +3,11 @@
 // application id of the settings, no permission the app does not use), and both generated
 // projects declare the home-screen shortcut to the scan screen and the camera with its Turkish
 // usage text, without the microphone. A release configuration's build number and identifiers reach
-// both projects, and a release web export made after a development one, without --clear, carries
-// the release settings. Both launch screens show the app's logo, and Android's launcher icon is
-// adaptive with a monochrome layer.
+// both projects, and carries nothing of the development launcher (no exp+ scheme, none of its iOS keys,
+// no NSAllowsLocalNetworking); a release web export made after a development one, without --clear,
+// carries the release settings. Both launch screens show the app's logo, and Android's launcher icon is
+// adaptive with a monochrome layer. Both projects embed the app's fonts, and the Android export loads
+// none at run time (no font file among its assets, no font loader in its bundle).
 //
 // The generated projects' XML (manifests, resources, the storyboard) and plists are read with Expo's
 // own readers, as the config plugins that write them do, so the checks look at elements and
@@ -20,7 +22,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const require = createRequire(join(root, 'package.json'));
@@ -403,6 +405,57 @@ function cameraChecks(ctx) {
   ];
 }
 
+// ---- Fonts: embedded in both projects, none loaded at run time -----------------------------------
+// expo-font's config plugin puts the files of src/styles/fontFiles.json into the projects: Android
+// takes a font from assets/fonts by its file name, iOS from the app's resources listed in
+// UIAppFonts. The phones then load no font at run time: the Android export carries no font file
+// for the JavaScript to load, nor expo-font's loader.
+
+const fontFiles = Object.values(JSON.parse(read(join(root, 'src/styles/fontFiles.json'))));
+
+function fontChecks(ctx) {
+  const checks = [];
+  const assetsFonts = join(ctx.androidMain, 'assets/fonts');
+  for (const file of fontFiles) {
+    const name = basename(file);
+    const embedded = join(assetsFonts, name);
+    checks.push([
+      `android project: ${name} in assets/fonts, the very file`,
+      existsSync(embedded) && readFileSync(embedded).equals(readFileSync(join(root, file))),
+    ]);
+  }
+  // The family names the app draws with on Android are those files' names.
+  const androidFamilies = [...read(join(root, 'src/styles/fonts.ts')).matchAll(/android: '([^']+)'/g)].map((m) => m[1]);
+  checks.push([
+    `android project: each family the app names (${androidFamilies.join(', ')}) is an embedded font`,
+    androidFamilies.length === fontFiles.length && androidFamilies.every((family) => existsSync(join(assetsFonts, `${family}.ttf`))),
+  ]);
+  const appFonts = ctx.infoPlist?.UIAppFonts ?? [];
+  const objects = IOSConfig.XcodeUtils.getPbxproj(ctx.copy).hash.project.objects;
+  const inResources = new Set(
+    Object.values(objects.PBXResourcesBuildPhase ?? {})
+      .flatMap((phase) => (typeof phase === 'object' && Array.isArray(phase.files) ? phase.files : []))
+      .map((f) => String(f.comment ?? '').replace(/ in Resources$/, '')),
+  );
+  for (const file of fontFiles) {
+    const name = basename(file);
+    checks.push([`ios project: ${name} in UIAppFonts and in the app's resources`, appFonts.includes(name) && inResources.has(name)]);
+  }
+  const exported = join(work, 'export-android');
+  const metadata = JSON.parse(read(join(exported, 'metadata.json')) || '{}');
+  const assets = metadata.fileMetadata?.android?.assets ?? [];
+  checks.push(['android export: a bundle was found', assets.length > 0]);
+  checks.push([
+    'android export: no font file among its assets (nothing to load at run time)',
+    !assets.some((a) => /^(ttf|otf)$/i.test(a.ext)),
+  ]);
+  checks.push([
+    "android export: no run-time font loader (expo-font's ExpoFontLoader) in the bundle",
+    !bundleText(exported).includes('ExpoFontLoader'),
+  ]);
+  return checks;
+}
+
 // ---- Launch: splash screen and launcher icons ----------------------------------------------------
 // Android shows the app's logo as its splash, not the template's placeholder (which prebuild leaves
 // when no splash is configured), on the app's white; its launcher icon is adaptive with a monochrome
@@ -683,12 +736,59 @@ function iosBundleIdentifiers(projectRoot) {
   );
 }
 
+// ---- The development launcher: in development builds only --------------------------------------
+// expo-dev-client's plugins give the app an exp+ scheme on both platforms and, on iOS, the local
+// network usage text, a Bonjour service and a build phase; the project template lets iOS load plain
+// http: from local hosts (NSAllowsLocalNetworking). A development build needs them (the launcher, the
+// dev server and the development backend on loopback), a release none of them.
+
+/** What of the development launcher a prebuilt project carries, read from its parsed files. */
+async function launcherKeys(projectRoot, infoPlist) {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(projectRoot, 'android/app/src/main/AndroidManifest.xml'));
+  const androidSchemes = children(AndroidConfig.Manifest.getMainApplication(manifest), 'activity').flatMap((activity) =>
+    children(activity, 'intent-filter').flatMap((filter) => children(filter, 'data').map((d) => attrs(d)['android:scheme'])),
+  );
+  const iosSchemes = (infoPlist.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes ?? []);
+  const phases = Object.entries(IOSConfig.XcodeUtils.getPbxproj(projectRoot).hash.project.objects.PBXShellScriptBuildPhase ?? {})
+    .filter(([key]) => !key.endsWith('_comment'))
+    .map(([, phase]) => String(phase.name ?? ''));
+  return {
+    androidExpSchemes: androidSchemes.filter((scheme) => typeof scheme === 'string' && scheme.startsWith('exp+')),
+    iosExpSchemes: iosSchemes.filter((scheme) => String(scheme).startsWith('exp+')),
+    localNetworking: infoPlist.NSAppTransportSecurity?.NSAllowsLocalNetworking,
+    localNetworkUsage: infoPlist.NSLocalNetworkUsageDescription,
+    bonjour: infoPlist.NSBonjourServices,
+    launcherPhases: phases.filter((name) => /dev launcher/i.test(name)),
+  };
+}
+
+function releaseLauncherChecks(k) {
+  return [
+    [`android: no exp+ scheme (${k.androidExpSchemes.join(', ') || 'none'})`, k.androidExpSchemes.length === 0],
+    [`ios: no exp+ scheme (${k.iosExpSchemes.join(', ') || 'none'})`, k.iosExpSchemes.length === 0],
+    ['ios: no NSAllowsLocalNetworking', k.localNetworking === undefined],
+    ['ios: no NSLocalNetworkUsageDescription', k.localNetworkUsage === undefined],
+    ['ios: no NSBonjourServices', k.bonjour === undefined],
+    ['ios: no build phase of the development launcher', k.launcherPhases.length === 0],
+  ];
+}
+
+/** The development prebuild keeps the launcher: otherwise the checks above would hold for nothing. */
+async function developmentLauncherChecks(ctx) {
+  const k = await launcherKeys(ctx.copy, ctx.infoPlist ?? {});
+  return [
+    ['development build: android has the exp+ scheme', k.androidExpSchemes.length > 0],
+    ['development build: ios has the exp+ scheme', k.iosExpSchemes.length > 0],
+    ['development build: ios allows local networking', k.localNetworking === true],
+  ];
+}
+
 /**
  * The stores' numbers: BUILD_NUMBER becomes Android's versionCode and iOS's CFBundleVersion, and
  * the iOS bundle identifier is IOS_BUNDLE_IDENTIFIER or else the Android id. Two prebuilds of one
  * project with two build numbers: the second must replace what the first wrote.
  */
-function releaseIdentityChecks(ctx) {
+async function releaseIdentityChecks(ctx) {
   const project = join(work, 'release-app');
   cpSync(ctx.copy, project, { recursive: true, filter: (src) => !/[/\\](android|ios|node_modules)$/.test(src) });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
@@ -709,7 +809,9 @@ function releaseIdentityChecks(ctx) {
     const info = app ? readPlist(join(iosDir, app, 'Info.plist')) : {};
     const bundleIds = iosBundleIdentifiers(project);
     const expectedIosId = iosId ?? env.ANDROID_APPLICATION_ID;
+    const launcher = await launcherKeys(project, info);
     for (const [name, ok] of [
+      ...releaseLauncherChecks(launcher),
       [`android: versionCode ${buildNumber}`, new RegExp(`\\bversionCode ${buildNumber}\\b`).test(gradle)],
       [`android: versionName ${version}`, gradle.includes(`versionName "${version}"`)],
       [`android: applicationId ${env.ANDROID_APPLICATION_ID}`, gradle.includes(`applicationId '${env.ANDROID_APPLICATION_ID}'`)],
@@ -829,9 +931,11 @@ const sections = [
   { name: 'push', over: 'projects', check: pushChecks },
   { name: 'scan shortcut', over: 'projects', check: scanShortcutChecks },
   { name: 'camera', over: 'projects', check: cameraChecks },
+  { name: 'fonts', over: 'projects', check: fontChecks },
   { name: 'launch', over: 'projects', check: launchChecks },
   { name: 'store gates', over: 'projects', check: storeGateChecks },
   { name: 'release', over: 'builds', check: webExportCacheChecks },
+  { name: 'development launcher', over: 'projects', check: developmentLauncherChecks },
   { name: 'release', over: 'builds', check: releaseIdentityChecks },
   { name: 'eas', over: 'builds', check: easChecks },
 ];
@@ -870,6 +974,8 @@ try {
     'tsconfig.json',
     ...pushProjectFiles,
     'src/platform/quickActions/scanShortcut.json',
+    // app.config.ts names the fonts the projects embed.
+    'src/styles/fontFiles.json',
   ]) {
     cpSync(join(root, f), join(copy, f), { recursive: true });
   }

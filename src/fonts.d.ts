@@ -1,5 +1,5 @@
-// Font files resolve to the bundler's asset reference, as the icon packages import them.
+// Font files resolve to the bundler's asset reference: a number on the phones, the file's address on the web.
 declare module '*.ttf' {
-  const asset: number;
+  const asset: number | string;
   export default asset;
 }

@@ -9,6 +9,8 @@ import { LoginedUser } from '../src/records';
 import { fakeBackend } from './screenHarness';
 import { resetStartupForTests } from '../src/root/startup';
 import { resetDialogs } from '../src/dialogs/dialogStore';
+import { sessionScopes } from '../src/lib/scope';
+import { resetUncaughtReportsForTests } from '../src/core/uncaughtReports';
 
 // The whole app shell over the fakes: every real screen in the real stack, the dialog host above
 // it, and a fake backend behind `fetch`.
@@ -68,6 +70,9 @@ export function freshApp(options: FakePlatformOptions = {}) {
   mobileUser.resetForTests();
   resetStartupForTests();
   resetDialogs();
+  // A session a test before ended (or left ending) is not this test's.
+  sessionScopes.begin();
+  resetUncaughtReportsForTests();
   const backend = fakeBackend();
   backend.on(paths.checkDevice, { body: '1' });
   backend.on(paths.balance, { body: '25' });
@@ -105,7 +110,7 @@ export function logIn(user: LoginedUser, photoAddress = 'http://portal.test.inva
   mobileUser.FAKULTE_AD = user.FAKULTE_AD ?? '';
   mobileUser.BOLUM_AD = user.BOLUM_AD ?? '';
   mobileUser.usr = '12345678901';
-  mobileUser.pwd = 'gizli';
+  mobileUser.pwd = 'gizli.Şifre-26';
 }
 
 export const stack = () => stackRouteNames();

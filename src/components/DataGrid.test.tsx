@@ -29,6 +29,7 @@ describe('data grid', () => {
       <DataGrid
         columns={columns}
         source={{
+          cellsOf: (row) => row.cells,
           rows: [
             {
               cells: [
@@ -48,7 +49,13 @@ describe('data grid', () => {
   });
 
   test('a row shorter than the columns shows "null" in the columns it does not reach', () => {
-    render(<DataGrid columns={columns} source={{ rows: [{ cells: [{ name: 'a', value: 'x' }] }] }} label="Geçişler" />);
+    render(
+      <DataGrid
+        columns={columns}
+        source={{ rows: [{ cells: [{ name: 'a', value: 'x' }] }], cellsOf: (row) => row.cells }}
+        label="Geçişler"
+      />,
+    );
     expect(texts('grid-row')).toEqual([['x', 'null']]);
   });
 });

@@ -17,10 +17,14 @@ export type GridColumn = {
 
 export type GridCellValue = string | number | boolean | null | undefined;
 export type GridCell = { name: string; value: GridCellValue };
-export type GridRow = { cells: GridCell[] };
 
-export interface GridSource {
-  readonly rows: readonly GridRow[];
+/**
+ * The grid's rows as they come, with the cells of each: a row's cells are made when it is drawn, so
+ * that five thousand rows cost no more to show than fifty.
+ */
+export interface GridSource<Row> {
+  readonly rows: readonly Row[];
+  cellsOf(row: Row): readonly GridCell[];
 }
 
 /** A cell's text form: texts unchanged, booleans and numbers spelled out, an empty value "null". */
@@ -30,13 +34,13 @@ export function cellText(value: GridCellValue): string {
 }
 
 /** `label` names the rows' scrolling region for a screen reader (the screen's title). */
-type Props = { columns: readonly GridColumn[]; source: GridSource; label: string };
+type Props<Row> = { columns: readonly GridColumn[]; source: GridSource<Row>; label: string };
 
 // Rows are drawn for the screen and one screen's height beyond it: the page holds about the same
 // number of elements for fifty passes as for five thousand, and the first rows show just as soon.
 export const gridWindow = { initialNumToRender: 15, maxToRenderPerBatch: 10, windowSize: 3 } as const;
 
-export function DataGrid({ columns, source, label }: Props) {
+export function DataGrid<Row>({ columns, source, label }: Props<Row>) {
   const shown = columns.map((c, position) => ({ column: c, position })).filter((c) => c.column.visible);
 
   return (
@@ -55,15 +59,18 @@ export function DataGrid({ columns, source, label }: Props) {
         {...keyboardScrollable(label)}
         data={source.rows}
         keyExtractor={(_row, index) => String(index)}
-        renderItem={({ item }) => (
-          <View testID="grid-row" style={[styles.row, styles.separator]}>
-            {shown.map(({ column, position }) => (
-              <View key={column.name} style={styles.cell}>
-                <Text style={styles.cellText}>{cellText(item.cells[position]?.value)}</Text>
-              </View>
-            ))}
-          </View>
-        )}
+        renderItem={({ item }) => {
+          const cells = source.cellsOf(item);
+          return (
+            <View testID="grid-row" style={[styles.row, styles.separator]}>
+              {shown.map(({ column, position }) => (
+                <View key={column.name} style={styles.cell}>
+                  <Text style={styles.cellText}>{cellText(cells[position]?.value)}</Text>
+                </View>
+              ))}
+            </View>
+          );
+        }}
       />
     </View>
   );

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { mobileUser } from '../core/mobileUser';
 import { openOnTop } from '../navigation';
-import { settle } from '../../test/screenHarness';
+import { deferredReply, settle } from '../../test/screenHarness';
 import { freshApp, goBack, logIn, paths, renderAt, stack, staffUser, studentUser } from '../../test/appHarness';
 import { first } from '../../test/lists';
+import { fontFamilies } from '../styles/fonts';
 
 async function openDrawer() {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Menü' })));
@@ -30,7 +31,7 @@ describe('drawer header', () => {
       .slice(0, 3)
       .map((t) => t.props.children);
     expect(header).toEqual(lines);
-    expect(within(drawer).getByText(first(lines))).toHaveStyle({ fontFamily: 'MouseMemoirs', fontSize: 17 });
+    expect(within(drawer).getByText(first(lines))).toHaveStyle({ fontFamily: fontFamilies.mouseMemoirs, fontSize: 17 });
   });
 
   test('shows what the session holds when it opens, not when the page was made', async () => {
@@ -169,16 +170,21 @@ describe('logout', () => {
     await waitFor(() => expect(stack()).toEqual(['MainPage', 'LoginPage']));
   });
 
-  test('replaces its own main page even when a screen was opened on top while the backend was asked', async () => {
+  test('while the backend is asked, the drawer, the bar and the bell open nothing and nothing else is sent', async () => {
     const { backend } = await mainPageWith();
-    let answer: (() => void) | undefined;
-    backend.on(paths.logout, () => new Promise((resolve) => (answer = () => resolve({ body: '' }))));
+    const logout = deferredReply();
+    backend.on(paths.logout, logout.reply);
     const drawer = await openDrawer();
     await act(async () => fireEvent.press(within(drawer).getByRole('button', { name: 'ÇIKIŞ' })));
+    await waitFor(() => expect(backend.to(paths.logout)).toHaveLength(1));
+    const sentBefore = backend.sent.length;
     await act(async () => fireEvent.press(within(drawer).getByRole('button', { name: 'Tarifem' })));
-    // The logout goes out after the refresh that precedes it; it is held until then.
-    await waitFor(() => expect(answer).toBeDefined());
-    await act(async () => answer?.());
-    await waitFor(() => expect(stack()).toEqual(['LoginPage', 'Tarifeler']));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Bildirimler' })));
+    await act(async () => fireEvent.press(screen.getByText('QR')));
+    await settle();
+    expect(stack()).toEqual(['MainPage']);
+    expect(backend.sent.slice(sentBefore)).toEqual([]);
+    await logout.release({ body: '' });
+    await waitFor(() => expect(stack()).toEqual(['LoginPage']));
   });
 });

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { mobileUser } from '../core/mobileUser';
 import { openOnTop, type RouteName } from '../navigation';
 import { colors } from '../styles/colors';
+import { fontFamilies } from '../styles/fonts';
 import { PlaceholderImage } from './PlaceholderImage';
 import { networkImageSource } from './images';
 import { fontSize } from '../styles/fontScale';
@@ -148,7 +149,7 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
   },
   header: { minHeight: 200, alignItems: 'center', justifyContent: 'space-around', paddingHorizontal: 12, paddingBottom: 12 },
-  name: { fontFamily: 'MouseMemoirs', fontSize: fontSize(17), color: colors.nearWhite, textAlign: 'center', marginTop: 6 },
+  name: { fontFamily: fontFamilies.mouseMemoirs, fontSize: fontSize(17), color: colors.nearWhite, textAlign: 'center', marginTop: 6 },
   detail: { fontSize: fontSize(12), fontWeight: '600', textAlign: 'center', color: colors.black },
   entry: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16, paddingVertical: 8 },
   entryLabel: { marginLeft: 32, fontSize: fontSize(14), fontWeight: '500', color: colors.black, flexShrink: 1 },

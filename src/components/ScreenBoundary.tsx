@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { reportError } from '../core/dbError';
+import { reportUncaught } from '../core/uncaughtReports';
 import { colors } from '../styles/colors';
 import { AppBar, IconButton } from './AppBar';
 import { FailureText } from './FailureText';
@@ -14,7 +14,7 @@ export function screenPageName(routeName: string): string {
 /** The error report's page name of a failure that reached the boundary at the root. */
 export const rootPageName = 'app root';
 
-/** A failure while drawing `children` is reported once under `pageName` and shown by `fallback`. */
+/** A failure while drawing `children` is reported under `pageName` (within the limits of reportUncaught) and shown by `fallback`. */
 export function ReportingBoundary({
   pageName,
   fallback,
@@ -25,7 +25,7 @@ export function ReportingBoundary({
   children: ReactNode;
 }) {
   return (
-    <LoadBoundary fallback={fallback} onFailure={(failure) => reportError(pageName, failure)}>
+    <LoadBoundary fallback={fallback} onFailure={(failure) => reportUncaught(pageName, failure)}>
       {children}
     </LoadBoundary>
   );

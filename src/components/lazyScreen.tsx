@@ -1,6 +1,7 @@
-import { Suspense, lazy, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { reportError } from '../core/dbError';
+import { reportUncaught } from '../core/uncaughtReports';
+import { preloadable } from '../lib/preloadable';
 import { colors } from '../styles/colors';
 import { FailureText } from './FailureText';
 import { LoadBoundary } from './LoadBoundary';
@@ -14,15 +15,21 @@ import { Waiting } from './Waiting';
  * A file that cannot be fetched (the connection dropped) leaves the screen with its app bar and the
  * failure's text instead of taking the app down, and the next visit asks for the file again. The
  * failure (of the load, or of the screen drawing) is reported under `pageName`.
+ *
+ * `preload` fetches the code ahead of the first opening; a screen whose code is in draws at once,
+ * without the wait React keeps after a suspended drawing.
  */
-export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, pageName: string): ComponentType<P> {
-  let Screen = lazy(load);
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  pageName: string,
+): ComponentType<P> & { preload(): Promise<void> } {
+  const { Component: Screen, preload, retry } = preloadable(load);
   function LazyScreen(props: P) {
     return (
       <LoadBoundary
         onFailure={(failure) => {
-          Screen = lazy(load);
-          reportError(pageName, failure);
+          retry();
+          reportUncaught(pageName, failure);
         }}
         fallback={(failure) => (
           <View style={styles.loading}>
@@ -42,7 +49,8 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
       </LoadBoundary>
     );
   }
-  return LazyScreen;
+  // A failed preload is not reported: the opening that needs the code asks again and reports.
+  return Object.assign(LazyScreen, { preload: () => preload().catch(() => undefined) });
 }
 
 const styles = StyleSheet.create({

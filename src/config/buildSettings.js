@@ -59,17 +59,63 @@ const developmentGoogleServicesFile = 'google-services.development.json';
 /** The highest versionCode Google Play takes. */
 const maxBuildNumber = 2100000000;
 
+/** Names that resolve to this machine: localhost and any name under .localhost (RFC 6761), and the IPv6 names of /etc/hosts. */
+const loopbackNames = ['localhost', 'ip6-localhost', 'ip6-loopback', 'localhost.localdomain'];
+
+/** Whether the first byte of an IPv4 address names this machine: 127.0.0.0/8, or 0.0.0.0/8 ("this network"). */
+function isLocalIpv4(firstByte) {
+  return firstByte === 127 || firstByte === 0;
+}
+
 /**
- * Whether a host (as URL gives it) is this machine: 127.0.0.0/8, ::1 (also as an IPv4-mapped
- * address), 0.0.0.0, localhost and any name under .localhost (RFC 6761), a trailing dot included.
+ * The eight 16-bit groups of an IPv6 address as URL writes it (in brackets, shortest form, an
+ * embedded IPv4 address in hex), or undefined.
+ * @param {string} host
+ */
+function ipv6Groups(host) {
+  const match = /^\[([0-9a-f:.]+)\]$/.exec(host);
+  if (!match) return undefined;
+  const [head, tail, ...more] = match[1].split('::');
+  if (more.length > 0) return undefined;
+  const part = (text) => (text === '' ? [] : text.split(':').map((g) => parseInt(g, 16)));
+  const front = part(head);
+  const back = tail === undefined ? [] : part(tail);
+  const groups = tail === undefined ? front : [...front, ...Array(8 - front.length - back.length).fill(0), ...back];
+  return groups.length === 8 && groups.every((g) => Number.isInteger(g) && g >= 0 && g <= 0xffff) ? groups : undefined;
+}
+
+/**
+ * Whether a host (as URL gives it) is this machine: 127.0.0.0/8 and 0.0.0.0/8, the names above,
+ * and in IPv6 ::1 and ::, and an IPv4 address of this machine mapped (::ffff:0:0/96), compatible
+ * (::/96) or translated (64:ff9b::/96).
  * @param {string} hostname
  */
 function isLoopbackHost(hostname) {
   const host = hostname.toLowerCase().replace(/\.$/, '');
-  if (host === 'localhost' || host.endsWith('.localhost')) return true;
-  if (/^127(\.\d{1,3}){3}$/.test(host) || host === '0.0.0.0') return true;
-  // URL writes IPv6 hosts in brackets, in their shortest form.
-  return host === '[::1]' || host === '[::]' || /^\[::ffff:(7f[0-9a-f]{2}:[0-9a-f]{1,4}|0:0)\]$/.test(host);
+  if (loopbackNames.includes(host) || host.endsWith('.localhost')) return true;
+  // URL writes every IPv4 form (2130706433, 0x7f.1) as four decimal bytes.
+  const ipv4 = /^(\d{1,3})\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.exec(host);
+  if (ipv4) return isLocalIpv4(Number(ipv4[1]));
+  const g = ipv6Groups(host);
+  if (!g) return false;
+  const zeros = (from, to) => g.slice(from, to).every((x) => x === 0);
+  if (zeros(0, 7) && (g[7] === 0 || g[7] === 1)) return true;
+  const embeddedLocal = isLocalIpv4(g[6] >> 8);
+  if (zeros(0, 5) && g[5] === 0xffff && embeddedLocal) return true;
+  if (zeros(0, 6) && embeddedLocal) return true;
+  return g[0] === 0x64 && g[1] === 0xff9b && zeros(2, 6) && embeddedLocal;
+}
+
+/**
+ * Whether a host is link-local (fe80::/10, and IPv4's 169.254.0.0/16): it reaches no server but
+ * one on the phone's own network link.
+ * @param {string} hostname
+ */
+function isLinkLocalHost(hostname) {
+  const host = hostname.toLowerCase();
+  if (/^169\.254\.\d{1,3}\.\d{1,3}$/.test(host)) return true;
+  const g = ipv6Groups(host);
+  return g !== undefined && (g[0] & 0xffc0) === 0xfe80;
 }
 
 /**
@@ -98,7 +144,8 @@ function addressProblem(value, buildVariant, name) {
   const loopback = isLoopbackHost(url.hostname);
   if (buildVariant === 'release') {
     if (url.protocol !== 'https:') return 'must be https:';
-    if (loopback) return 'must not name this machine (loopback or localhost) in a release build';
+    if (loopback || isLinkLocalHost(url.hostname))
+      return 'must not name this machine (loopback, localhost or link-local) in a release build';
     if (name === 'serviceBaseUrl' && url.pathname !== '/') return 'must be scheme and host only, without a path';
     return undefined;
   }

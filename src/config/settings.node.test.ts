@@ -11,6 +11,11 @@ describe('app settings', () => {
     ['development', 'http://[::1]:8080', true],
     ['development', 'https://api.example.invalid', true],
     ['development', 'http://10.0.2.2:8080', false],
+    // Link-local is not this machine: refused in a release build, and no plain http: in a development one.
+    ['development', 'http://[fe80::1]:8080', false],
+    ['development', 'http://169.254.1.1:8080', false],
+    ['release', 'https://[fe80::1]', false],
+    ['release', 'https://ip6-localhost', false],
     ['development', 'http://api.example.invalid', false],
     ['development', 'ftp://127.0.0.1', false],
     ['release', 'https://api.example.invalid', true],

@@ -1,4 +1,4 @@
-import { base64 } from '@scure/base';
+import { encodeBase64 } from '../lib/base64';
 import { settings } from '../config/settings';
 import { bodyCharset, decodeBody, encodeUtf8 } from './charset';
 
@@ -13,7 +13,7 @@ export function serviceUrl(pathAndQuery: string): string {
 /** The value of the authorization header, built from the settings for every request. */
 export function basicAuthorization(): string {
   const s = settings();
-  return 'Basic ' + base64.encode(encodeUtf8(`${s.apiUser}:${s.apiPassword}`));
+  return 'Basic ' + encodeBase64(encodeUtf8(`${s.apiUser}:${s.apiPassword}`));
 }
 
 /**

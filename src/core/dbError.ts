@@ -106,8 +106,16 @@ export class dbError {
  * "Error: " text both go through it.
  */
 export function redactFailureText(text: string): string {
-  const extra = currentUser.password !== '' ? [currentUser.password, md5Hex(currentUser.password)] : [];
-  return redactSecrets(text, extra);
+  return redactSecrets(text, passwordSecrets());
+}
+
+let digested: { password: string; secrets: readonly string[] } = { password: '', secrets: [] };
+
+/** The session's password and its digest, the digest computed again only for another password. */
+function passwordSecrets(): readonly string[] {
+  const password = currentUser.password;
+  if (password !== digested.password) digested = { password, secrets: password === '' ? [] : [password, md5Hex(password)] };
+  return digested.secrets;
 }
 
 /** The text of a caught failure as a report states it. */

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { installTestSettings } from '../../test/testSettings';
 import { holdSecret, redactSecrets } from './secrets';
 
@@ -87,5 +88,74 @@ describe('redaction of a secret in every form it may take', () => {
     const other = 'bir-kerelik-şifre';
     holdSecret(other)();
     expect(redactSecrets(other)).toBe(other);
+  });
+});
+
+describe('short secrets', () => {
+  // Ordinary texts, each holding the short passwords below somewhere inside.
+  const ordinary = [
+    'Network request failed: timeout at passage',
+    'Sunucudan cevap alınamadı! 2026-01-05 14:30',
+    'Unexpected token a in JSON at position 0',
+  ];
+  const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
+  const longForms = (pw: string): [string, string][] => [
+    ['the digest', md5(pw)],
+    ['the digest in upper case', md5(pw).toUpperCase()],
+    ['the Base64', base64(pw, 'utf8')],
+    ['the Base64 without padding', base64(pw, 'utf8').replace(/=+$/, '')],
+    ['the Base64url', Buffer.from(pw, 'utf8').toString('base64url')],
+    ['the Basic value', `Basic ${base64(`${apiUser}:${pw}`, 'utf8')}`],
+  ];
+  const asSessionPassword = (pw: string) => {
+    installTestSettings({ apiUser, apiPassword: pw });
+    return (text: string) => redactSecrets(text, [pw, md5(pw)]);
+  };
+  afterAll(() => installTestSettings());
+
+  describe.each(['a', '2026', 'tim'])('%j, too short to be told from ordinary text', (pw) => {
+    test('no ordinary text is changed, on screen or in a report', () => {
+      const redact = asSessionPassword(pw);
+      for (const text of ordinary) expect(redact(text)).toBe(text);
+      expect(ordinary.some((text) => text.includes(pw))).toBe(true);
+    });
+
+    test('it is still cut where it is the whole text', () => {
+      const redact = asSessionPassword(pw);
+      expect(redact(pw)).toBe('***');
+      expect(redact(` ${pw}\n`)).toBe('***');
+    });
+
+    test.each(longForms(pw))('%s is cut wherever it stands', (_name, form) => {
+      const redact = asSessionPassword(pw);
+      expect(redact(`önce ${form}sonra`)).toBe('önce ***sonra');
+    });
+  });
+
+  describe('a twelve-character password', () => {
+    const pw = 'Ogrenci.2026';
+    test('is cut wherever it stands, inside a word too', () => {
+      const redact = asSessionPassword(pw);
+      expect(redact(`login failed for ${pw} at 2026-01-05`)).toBe('login failed for *** at 2026-01-05');
+      expect(redact(`x${pw}y`)).toBe('x***y');
+      for (const text of ordinary) expect(redact(text)).toBe(text);
+    });
+
+    test.each(longForms(pw))('%s is cut wherever it stands', (_name, form) => {
+      const redact = asSessionPassword(pw);
+      expect(redact(`önce ${form}sonra`)).toBe('önce ***sonra');
+    });
+  });
+
+  test('the forms follow a change of the settings and of the held secrets', () => {
+    installTestSettings({ apiUser, apiPassword: 'ilk-uygulama-şifresi' });
+    expect(redactSecrets('x ilk-uygulama-şifresi')).toBe('x ***');
+    installTestSettings({ apiUser, apiPassword: 'ikinci-uygulama-şifresi' });
+    expect(redactSecrets('x ilk-uygulama-şifresi')).toBe('x ilk-uygulama-şifresi');
+    expect(redactSecrets('x ikinci-uygulama-şifresi')).toBe('x ***');
+    const release = holdSecret('tutulan-şifre-123');
+    expect(redactSecrets('x tutulan-şifre-123')).toBe('x ***');
+    release();
+    expect(redactSecrets('x tutulan-şifre-123')).toBe('x tutulan-şifre-123');
   });
 });

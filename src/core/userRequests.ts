@@ -1,6 +1,7 @@
 import { send } from './backendCall';
 import type { PlainEndpointName } from './endpoints';
 import { mobileUser } from './mobileUser';
+import { markMoment } from '../lib/userTiming';
 import { parseJson, readList } from '../records';
 
 /** {"USERID": the session's user id, a number}: the body with which the user's own data is asked for. */
@@ -13,7 +14,16 @@ export function postWithUserId(name: PlainEndpointName): Promise<string> {
   return send(name, [], userIdBody());
 }
 
-/** The user's records of one kind, read from the JSON array answered; any failure is thrown. */
+/**
+ * The user's records of one kind, read from the JSON array answered; any failure is thrown. The
+ * phases are marked on the performance timeline ("<name>: text", ": parsed", ": read") for the benchmark.
+ */
 export async function readUserList<T>(name: PlainEndpointName, record: string, read: (json: unknown) => T): Promise<T[]> {
-  return readList(record, read, parseJson(await postWithUserId(name)));
+  const text = await postWithUserId(name);
+  markMoment(`${name}: text`);
+  const json = parseJson(text);
+  markMoment(`${name}: parsed`);
+  const records = readList(record, read, json);
+  markMoment(`${name}: read`);
+  return records;
 }

@@ -1,6 +1,10 @@
+import { sessionScopes } from '../lib/scope';
+
 // The stack of open dialogs. It lives outside React so that any code (a screen, a service flow
 // that finished after its screen went away) can open a dialog above the whole app; the one
-// DialogHost mounted at the top of App draws it.
+// DialogHost mounted at the top of App draws it. Every dialog belongs to the session it was opened
+// in: the session's end closes it without running any of its buttons, and a dialog asked for while
+// a session is ending does not open.
 
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 
@@ -30,6 +34,9 @@ export type OpenDialog = AlertRequest & { id: number };
 
 type Pending = { dialog: OpenDialog; shown: () => void };
 
+/** What closes each open dialog's tie to its session once the dialog has closed by itself. */
+const releases = new Map<number, () => void>();
+
 let nextId = 1;
 let open: OpenDialog[] = [];
 let waitingToBeShown: Pending[] = [];
@@ -51,11 +58,34 @@ export function openDialogs(): OpenDialog[] {
 
 /**
  * Puts a dialog on top of any open ones. The promise resolves once the host has drawn it (at
- * once when no host is mounted, so a caller never hangs); it carries no answer.
+ * once when no host is mounted, so a caller never hangs); it carries no answer. A dialog that its
+ * session closes before it was drawn, or that does not open because its session is ending, leaves
+ * the promise unsettled: what the caller would do next belongs to that session too.
  */
 export function showAlert(request: AlertRequest): Promise<void> {
+  return place(request).shown;
+}
+
+/** Like `showAlert`, and gives the dialog's id, so that the caller can close it later itself. */
+export function openAlert(request: AlertRequest): number {
+  const { id, shown } = place(request);
+  void shown;
+  return id;
+}
+
+function place(request: AlertRequest): { id: number; shown: Promise<void> } {
   const dialog: OpenDialog = { ...request, buttons: [...request.buttons], id: nextId++ };
-  return new Promise<void>((resolve) => {
+  const session = sessionScopes.current();
+  if (session.ended) return { id: dialog.id, shown: session.hold(Promise.resolve()) };
+  releases.set(
+    dialog.id,
+    session.own(() => {
+      releases.delete(dialog.id);
+      waitingToBeShown = waitingToBeShown.filter((p) => p.dialog.id !== dialog.id);
+      closeDialog(dialog.id);
+    }),
+  );
+  const shown = new Promise<void>((resolve) => {
     if (listeners.size === 0) {
       publish([...open, dialog]);
       resolve();
@@ -64,13 +94,7 @@ export function showAlert(request: AlertRequest): Promise<void> {
     waitingToBeShown.push({ dialog, shown: resolve });
     publish([...open, dialog]);
   });
-}
-
-/** Like `showAlert`, and gives the dialog's id, so that the caller can close it later itself. */
-export function openAlert(request: AlertRequest): number {
-  void showAlert(request);
-  // showAlert puts the dialog on top at once.
-  return open[open.length - 1]!.id;
+  return { id: dialog.id, shown };
 }
 
 /** Called by the host after it has drawn the given dialogs. */
@@ -81,6 +105,8 @@ export function markDialogsShown(ids: readonly number[]): void {
 }
 
 export function closeDialog(id: number): void {
+  releases.get(id)?.();
+  releases.delete(id);
   if (!open.some((d) => d.id === id)) return;
   publish(open.filter((d) => d.id !== id));
 }
@@ -114,5 +140,7 @@ export function pressDialogButton(id: number, index: number): void {
 export function resetDialogs(): void {
   waitingToBeShown.forEach((p) => p.shown());
   waitingToBeShown = [];
+  releases.forEach((release) => release());
+  releases.clear();
   publish([]);
 }

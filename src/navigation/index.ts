@@ -1,5 +1,6 @@
 import type { NavigationAction, NavigationContainerRef } from '@react-navigation/native';
 import { createRef } from 'react';
+import { sessionScopes } from '../lib/scope';
 
 // The app's one root stack. Screens and services move only through the four moves below, so
 // that a move made outside a screen (a tapped notification, a passage outcome) needs no props.
@@ -8,7 +9,8 @@ import { createRef } from 'react';
 // first file the browser loads: it holds no value of React Navigation (only its types), which
 // comes with the navigator in the file of the screens. The moves are React Navigation's own
 // action objects (what its `StackActions` and `CommonActions` create), dispatched on the
-// container's handle.
+// container's handle. While a session is ending (a logout waiting for the backend) no move opens
+// anything: the session's own last move, to the login screen, comes once the next one has begun.
 
 export type Todo = { title: string; description: string };
 
@@ -57,6 +59,7 @@ export function whenNavigationReady(): Promise<void> {
 }
 
 function dispatch(action: NavigationAction): void {
+  if (sessionScopes.current().ended) return;
   const navigation = navigationRef.current;
   if (!navigation?.isReady()) throw new Error('navigation is not ready');
   navigation.dispatch(action);
@@ -103,4 +106,28 @@ export function stackRouteNames(): RouteName[] {
   if (!isReady()) return [];
   const state = navigationRef.current?.getRootState();
   return state ? state.routes.map((r) => r.name as RouteName) : [];
+}
+
+/** The screens that are never a first page: their code comes in one file, fetched once the first page is decided. */
+export const laterRoutes = [
+  'ForgetPassword',
+  'QrResult',
+  'TurnikeGecisleri',
+  'Tarifeler',
+  'NotificationPage',
+  'Notification_detail',
+  'MySettings',
+] as const satisfies readonly RouteName[];
+
+// Screens whose code loads on demand register how to fetch it ahead; the main page and start-up ask.
+const preloads = new Map<RouteName, () => Promise<void>>();
+
+/** The navigator tells how the code of a screen loaded on demand is fetched ahead of its opening. */
+export function registerPreload(route: RouteName, preload: () => Promise<void>): void {
+  preloads.set(route, preload);
+}
+
+/** Fetches the code of these screens ahead of their opening; a screen without a preload has nothing to fetch. */
+export function preloadScreens(routes: readonly RouteName[]): Promise<void> {
+  return Promise.all(routes.map((route) => preloads.get(route)?.() ?? Promise.resolve())).then(() => undefined);
 }

@@ -1,5 +1,5 @@
 import { v } from '../lib/schema';
-import { optBool, optText, readWith } from './read';
+import { isJsonObject, isOptBool, isOptText, optBool, optText, readWith } from './read';
 
 /** One turnstile pass of the history. */
 export interface Employee {
@@ -20,6 +20,23 @@ const schema = v.object({
 
 export const Employee = {
   fromJson(json: unknown): Employee {
+    // The fast path of the long history: the same reading, checked inline.
+    if (isJsonObject(json)) {
+      const { turnikename, executeddate, dusenbakiye, isyemekhane, inout } = json;
+      if (isOptText(turnikename) && isOptText(executeddate) && isOptText(dusenbakiye) && isOptBool(isyemekhane) && isOptText(inout)) {
+        return {
+          turnikename: turnikename ?? undefined,
+          executeddate: executeddate ?? undefined,
+          dusenbakiye: dusenbakiye ?? undefined,
+          isyemekhane: isyemekhane ?? undefined,
+          inout: inout ?? undefined,
+        };
+      }
+    }
+    return Employee.fromJsonBySchema(json);
+  },
+  /** The general reading; it names the fault of a record that does not fit. */
+  fromJsonBySchema(json: unknown): Employee {
     const r = readWith('Employee', schema, json);
     return {
       turnikename: r.turnikename,

@@ -1,5 +1,5 @@
 import { v } from '../lib/schema';
-import { optBool, optInt, optText, readWith } from './read';
+import { isJsonObject, isOptBool, isOptInt, isOptText, optBool, optInt, optText, readWith } from './read';
 
 export interface JsonNotification {
   id?: number;
@@ -24,6 +24,33 @@ const schema = v.object({
 
 export const JsonNotification = {
   fromJson(json: unknown): JsonNotification {
+    // The fast path of the long list: the same reading, checked inline.
+    if (isJsonObject(json)) {
+      const { id, msgSender, title, msgContent, operationdatestr, bildirimTuru, isread } = json;
+      if (
+        isOptInt(id) &&
+        isOptText(msgSender) &&
+        isOptText(title) &&
+        isOptText(msgContent) &&
+        isOptText(operationdatestr) &&
+        isOptText(bildirimTuru) &&
+        isOptBool(isread)
+      ) {
+        return {
+          id: id ?? undefined,
+          msgSender: msgSender ?? undefined,
+          title: title ?? undefined,
+          msgContent: msgContent ?? undefined,
+          operationdate: operationdatestr ?? undefined,
+          bildirimTuru: bildirimTuru ?? undefined,
+          isread: isread ?? undefined,
+        };
+      }
+    }
+    return JsonNotification.fromJsonBySchema(json);
+  },
+  /** The general reading; it names the fault of a record that does not fit. */
+  fromJsonBySchema(json: unknown): JsonNotification {
     const r = readWith('JsonNotification', schema, json);
     return {
       id: r.id,

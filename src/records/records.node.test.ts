@@ -11,6 +11,7 @@ import {
   readList,
   turnikerequest,
 } from './index';
+import * as fc from 'fast-check';
 
 // Each record: what a good answer reads as, and which answers must fail. Non-objects fail every
 // reader alike.
@@ -490,5 +491,58 @@ describe('writers', () => {
     ],
   ])('%s writes each field under its own key, in order', (_name, write, entries) => {
     expect(Object.entries(write())).toEqual(entries);
+  });
+});
+
+// The long lists read their records on a fast path that checks the fields inline and leaves every
+// record that does not fit to the schema, so that the fault is named as before.
+describe('the fast path of the list records', () => {
+  const anyValue = fc.oneof(fc.constant(undefined), fc.jsonValue(), fc.double(), fc.integer(), fc.constant(2 ** 53), fc.string());
+  const outcome = (read: () => unknown) => {
+    try {
+      return { value: read() };
+    } catch (failure) {
+      return { failure: failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure) };
+    }
+  };
+  const readers: [string, { fromJson(json: unknown): unknown; fromJsonBySchema(json: unknown): unknown }, string[]][] = [
+    ['JsonNotification', JsonNotification, ['id', 'msgSender', 'title', 'msgContent', 'operationdatestr', 'bildirimTuru', 'isread']],
+    ['Employee', Employee, ['turnikename', 'executeddate', 'dusenbakiye', 'isyemekhane', 'inout']],
+  ];
+  test.each(readers)('%s: the same record, or the same failure, as the schema', (_name, record, keys) => {
+    const fields = Object.fromEntries(keys.map((key) => [key, anyValue]));
+    const json = fc.oneof(fc.record(fields, { requiredKeys: [] }), fc.jsonValue(), fc.constant(null));
+    fc.assert(
+      fc.property(json, (value) => {
+        expect(outcome(() => record.fromJson(value))).toEqual(outcome(() => record.fromJsonBySchema(value)));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  test.each<[string, () => unknown, string]>([
+    [
+      'a text id',
+      () => JsonNotification.fromJson({ id: '5' }),
+      'JsonNotification: bad value at "id": Invalid input: expected number, received string',
+    ],
+    [
+      'a fractional id',
+      () => JsonNotification.fromJson({ id: 1.5 }),
+      'JsonNotification: bad value at "id": Invalid input: expected int, received number',
+    ],
+    [
+      'a numeric read flag',
+      () => JsonNotification.fromJson({ isread: 0 }),
+      'JsonNotification: bad value at "isread": Invalid input: expected boolean, received number',
+    ],
+    [
+      'a numeric amount',
+      () => Employee.fromJson({ dusenbakiye: 12.5 }),
+      'Employee: bad value at "dusenbakiye": Invalid input: expected string, received number',
+    ],
+    ['an array', () => Employee.fromJson([]), 'Employee: not a JSON object'],
+  ])('a record with %s fails with the message it always had', (_name, read, message) => {
+    expect(read).toThrow(new RecordReadError(message.split(': ')[0]!, message.split(': ').slice(1).join(': ')));
   });
 });

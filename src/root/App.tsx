@@ -1,6 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '../components/icons';
-import { MouseMemoirs_400Regular } from '@expo-google-fonts/mouse-memoirs';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,7 +5,8 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { FailureText } from '../components/FailureText';
 import { ReportingBoundary, rootPageName } from '../components/ScreenBoundary';
 import { colors } from '../styles/colors';
-import { AppNavigator, Splash } from './AppNavigator';
+import { loadFonts } from '../styles/loadFonts';
+import { AppNavigator } from './AppNavigator';
 import { main } from './startup';
 
 /**
@@ -31,24 +29,21 @@ function RootFailure({ failure }: { failure: unknown }) {
   );
 }
 
+// Nothing waits for the fonts: the phones have them embedded, the browser fetches each one when a
+// text first uses it. A font that fails to load leaves the platform's default font in its place.
+loadFonts();
+
 function AppShell() {
-  // The start-up checks go out at once: the fonts and the navigator load meanwhile.
+  // The start-up checks go out at once: the navigator mounts meanwhile.
   useEffect(() => {
     void main();
   }, []);
-
-  // A font that fails to load leaves the platform's default font in its place.
-  const [fontsLoaded, fontError] = useFonts({
-    MouseMemoirs: MouseMemoirs_400Regular,
-    ...MaterialIcons.font,
-    ...MaterialCommunityIcons.font,
-  });
 
   return (
     // The metrics known at launch let the first frame draw without waiting for a measurement.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="light" />
-      {fontsLoaded || fontError ? <AppNavigator onReady={() => void main()} /> : <Splash />}
+      <AppNavigator onReady={() => void main()} />
     </SafeAreaProvider>
   );
 }

@@ -5,23 +5,36 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 import { DialogHost } from '../components/DialogHost';
 import { images } from '../components/images';
 import DisplayPage from '../screens/DisplayPage';
-import ForgetPassword from '../screens/ForgetPassword';
 import LoginPage from '../screens/LoginPage';
 import MainPage from '../screens/MainPage';
-import MySettings from '../screens/MySettings';
-import NotificationPage from '../screens/NotificationPage';
-import Notification_detail from '../screens/Notification_detail';
-import QrResult, { resultBarColor } from '../screens/QrResult';
-import Tarifeler from '../screens/Tarifeler';
-import TurnikeGecisleri from '../screens/TurnikeGecisleri';
 import { colors } from '../styles/colors';
 import { lazyScreen } from '../components/lazyScreen';
 import { ScreenBoundary, screenPageName } from '../components/ScreenBoundary';
-import { closeCurrent, markNavigationReady, navigationRef, type RootStackParamList } from '../navigation';
+import { closeCurrent, markNavigationReady, navigationRef, laterRoutes, registerPreload, type RootStackParamList } from '../navigation';
 import { appTitle, screenTitles } from '../navigation/titles';
 
-// The scanner's camera and QR reader load when the scanner first opens, not before the first screen.
+// The scanner's camera and QR reader load when the scanner first opens (or the main page fetches
+// them ahead), not before the first screen.
 const QRScanner = lazyScreen(() => import('../screens/QRScanner'), screenPageName('QRScanner'));
+registerPreload('QRScanner', QRScanner.preload);
+
+// The screens opened from a first page come in one file of their own, fetched once start-up has
+// decided the first page. The splash, the login, the start-up warning page and the main page stay in
+// the first file: any of them may be the first page.
+const laterScreens = () => import('./laterScreens');
+const ForgetPassword = lazyScreen(async () => ({ default: (await laterScreens()).ForgetPassword }), screenPageName('ForgetPassword'));
+const QrResult = lazyScreen(async () => ({ default: (await laterScreens()).QrResult }), screenPageName('QrResult'));
+const TurnikeGecisleri = lazyScreen(async () => ({ default: (await laterScreens()).TurnikeGecisleri }), screenPageName('TurnikeGecisleri'));
+const Tarifeler = lazyScreen(async () => ({ default: (await laterScreens()).Tarifeler }), screenPageName('Tarifeler'));
+const NotificationPage = lazyScreen(async () => ({ default: (await laterScreens()).NotificationPage }), screenPageName('NotificationPage'));
+const Notification_detail = lazyScreen(
+  async () => ({ default: (await laterScreens()).Notification_detail }),
+  screenPageName('Notification_detail'),
+);
+const MySettings = lazyScreen(async () => ({ default: (await laterScreens()).MySettings }), screenPageName('MySettings'));
+
+const later = { ForgetPassword, QrResult, TurnikeGecisleri, Tarifeler, NotificationPage, Notification_detail, MySettings };
+for (const route of laterRoutes) registerPreload(route, later[route].preload);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -94,7 +107,7 @@ export function AppNavigator({ onReady }: { onReady?: () => void }) {
           <Stack.Screen name="ForgetPassword" component={ForgetPassword} options={{ headerShown: false }} />
           <Stack.Screen name="MainPage" component={MainPage} options={{ headerShown: false, title: screenTitles.MainPage }} />
           <Stack.Screen name="QRScanner" component={QRScanner} options={{ title: screenTitles.QRScanner }} />
-          <Stack.Screen name="QrResult" component={QrResult} options={{ title: '', headerStyle: { backgroundColor: resultBarColor } }} />
+          <Stack.Screen name="QrResult" component={QrResult} options={{ title: '', headerStyle: { backgroundColor: colors.resultBar } }} />
           <Stack.Screen name="TurnikeGecisleri" component={TurnikeGecisleri} options={{ title: screenTitles.TurnikeGecisleri }} />
           <Stack.Screen name="Tarifeler" component={Tarifeler} />
           <Stack.Screen name="NotificationPage" component={NotificationPage} options={{ title: screenTitles.NotificationPage }} />

@@ -11,15 +11,19 @@ import { first } from '../../test/lists';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-// Fonts that take their time: while held, the app sees them still loading.
-const mockFonts = { held: false };
+// The phones have the fonts embedded: any font loading at start would show here.
+const mockFontLoads: unknown[] = [];
 jest.mock('expo-font', () => {
   const actual = jest.requireActual('expo-font');
   return {
     ...actual,
+    loadAsync: (...args: unknown[]) => {
+      mockFontLoads.push(args);
+      return actual.loadAsync(...args);
+    },
     useFonts: (map: Record<string, unknown>) => {
-      const result = actual.useFonts(map);
-      return mockFonts.held ? [false, null] : result;
+      mockFontLoads.push(map);
+      return actual.useFonts(map);
     },
   };
 });
@@ -129,24 +133,12 @@ describe('start-up goes on to the stored login', () => {
   });
 });
 
-describe('start-up beside the fonts', () => {
-  afterEach(() => {
-    mockFonts.held = false;
-  });
-
-  test('the checks and the login go out while the fonts still load; the first page waits for the fonts', async () => {
-    const { backend } = freshApp();
-    mockFonts.held = true;
-    const app = render(<App />);
-    await waitFor(() => expect(backend.to(paths.login)).toHaveLength(1), { timeout: 10000 });
-    expect(backend.to(paths.version).length).toBeGreaterThan(0);
-    await settle();
-    // No navigator yet: the splash alone.
-    expect(stack()).toEqual([]);
-    mockFonts.held = false;
-    app.rerender(<App />);
-    await waitFor(() => expect(stack()).toEqual(['LoginPage']), { timeout: 10000 });
-    expect(backend.to(paths.login)).toHaveLength(1);
+describe('start-up without font loading', () => {
+  test('the first page comes without any font being loaded (the phones have them embedded)', async () => {
+    freshApp();
+    await start();
+    expect(stack()).toEqual(['LoginPage']);
+    expect(mockFontLoads).toEqual([]);
   });
 });
 

@@ -2,7 +2,8 @@ import { CsLogin } from '../core/CsLogin';
 import { reportError } from '../core/dbError';
 import { mobileUser } from '../core/mobileUser';
 import { versionVerdict } from '../core/versionVerdict';
-import { showAsRoot, stackRouteNames, whenNavigationReady, type Todo } from '../navigation';
+import { laterRoutes, preloadScreens, showAsRoot, stackRouteNames, whenNavigationReady, type Todo } from '../navigation';
+import { whenIdle } from '../lib/idle';
 import { platform } from '../platform';
 import { preparePushMessaging } from '../services/push';
 import { withScanShortcut } from '../services/shortcut';
@@ -56,6 +57,7 @@ async function run(): Promise<void> {
   if (decision.kind === 'warning') {
     await Promise.all([locked, whenNavigationReady()]);
     showAsRoot({ name: 'DisplayPage', params: { todo: decision.todo, showUpdateButton: decision.showUpdateButton } });
+    whenIdle(() => void preloadScreens(laterRoutes));
     return;
   }
 
@@ -63,6 +65,8 @@ async function run(): Promise<void> {
   const user = await CsLogin.tryToLogin(mobileUser.usr, mobileUser.pwd);
   await Promise.all([locked, whenNavigationReady()]);
   showAsRoot({ name: user.statu === 1 ? 'MainPage' : 'LoginPage' });
+  // The first page is decided: once it is drawn, the screens it leads to are fetched while the user reads it.
+  whenIdle(() => void preloadScreens(laterRoutes));
 }
 
 let running: Promise<void> | undefined;

@@ -68,7 +68,7 @@ describe('a failure while a screen draws', () => {
     await renderAt('MainPage');
     await settle();
     // The session's password in the failure's text is cut out on screen and in the report.
-    const failure = new Error('checkbox failed for gizli');
+    const failure = new Error('checkbox failed for gizli.Şifre-26');
     mockBreak.checkbox = failure;
 
     await act(async () => openOnTop({ name: 'MySettings' }));
@@ -193,5 +193,21 @@ describe('failures nothing caught, on the phones', () => {
     runtime.throwFromHandler(new Error('after the end'));
     await settle();
     expect(backend.to(paths.report)).toHaveLength(1);
+  });
+
+  test('a storm of 300 thrown handlers and 200 rejections, all alike, gives one report of each kind', async () => {
+    const { backend, runtime, stop } = await openWarningPage();
+    await act(async () => {
+      for (let i = 0; i < 300; i++) runtime.throwFromHandler(new Error('frame handler failed'));
+      for (let i = 0; i < 200; i++) runtime.rejectUnhandled(i, new Error('poll loop rejected'));
+    });
+    await settle();
+    expect(reports(backend).map((r) => [r.pageName, r.errorMsg])).toEqual([
+      ['uncaught error', 'frame handler failed'],
+      ['unhandled rejection', 'poll loop rejected'],
+    ]);
+    // The platform's own handling still hears of every one.
+    expect(runtime.platformHandler).toHaveBeenCalledTimes(500);
+    stop();
   });
 });

@@ -1,4 +1,4 @@
-import { reportError } from '../core/dbError';
+import { reportUncaught } from '../core/uncaughtReports';
 import { platform, type UncaughtKind } from '../platform';
 
 /** The error report's page names of the failures that nothing in the app caught. */
@@ -9,5 +9,5 @@ export const uncaughtPageNames: Record<UncaughtKind, string> = {
 
 /** Reports every uncaught failure from now on, beside the platform's own handling of it. */
 export function reportUncaughtErrors(): () => void {
-  return platform().uncaughtErrors.listen((failure, kind) => reportError(uncaughtPageNames[kind], failure));
+  return platform().uncaughtErrors.listen((failure, kind) => reportUncaught(uncaughtPageNames[kind], failure));
 }

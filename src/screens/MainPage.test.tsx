@@ -183,3 +183,18 @@ describe('home content', () => {
     expect(screen.getByText('Bu uygulama ile, ', exact)).toHaveStyle({ fontSize: 22, fontWeight: '700', color: colors.black26 });
   });
 });
+
+describe('the scanner made ready ahead', () => {
+  test('once its own requests are answered the page prefetches the camera code, and mounts no camera', async () => {
+    const balance = deferredReply();
+    const { fake } = await openMainPage({ os: 'ios' }, (b) => b.on(paths.balance, () => balance.reply()));
+    await settle();
+    // The balance is still out: nothing is fetched ahead of the page's own requests.
+    expect(fake.camera.calls).toEqual([]);
+    await balance.release({ body: '25' });
+    await waitFor(() => expect(fake.camera.calls).toEqual(['prefetch']));
+    // Code only: no camera view, so no camera permission asked.
+    expect(fake.camera.mounted).toBeUndefined();
+    expect(stack()).toEqual(['MainPage']);
+  });
+});

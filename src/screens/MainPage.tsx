@@ -11,9 +11,10 @@ import { WidgetAlert } from '../dialogs/WidgetAlert';
 import { WidgetBakiye } from '../components/WidgetBakiye';
 import { WidgetNotifikasyonSayisi } from '../components/WidgetNotifikasyonSayisi';
 import { settings } from '../config/settings';
+import { whenIdle } from '../lib/idle';
 import { Util } from '../core/Util';
 import { checkBakiyeData, checkNotifikasyonCount } from '../core/home';
-import { openOnTop, replaceCurrent, resetToMainPage, type RootStackParamList } from '../navigation';
+import { openOnTop, preloadScreens, replaceCurrent, resetToMainPage, type RootStackParamList } from '../navigation';
 import { appTitle } from '../navigation/titles';
 import { platform } from '../platform';
 import { preparePushForMainPage } from '../services/push';
@@ -50,6 +51,19 @@ export default function MainPage({ navigation, route }: Props) {
   if (focused && !shown) setShown(true);
   const count = useLatestResult(checkNotifikasyonCount, [refreshes], shown);
   const balance = useLatestResult(checkBakiyeData, [refreshes], shown);
+
+  // Once the page's own requests are answered, the scanner's code and its decoder are fetched, so
+  // that a tap on "QR" finds them in. Code only: the camera and its permission wait for the scanner.
+  const settled = count.state !== 'waiting' && balance.state !== 'waiting';
+  useEffect(() => {
+    if (!settled) return;
+    return whenIdle(() => {
+      void preloadScreens(['QRScanner']);
+      platform()
+        .camera.prefetch()
+        .catch(() => undefined);
+    });
+  }, [settled]);
 
   useEffect(() => {
     if (platform().os !== 'android') return;

@@ -62,6 +62,10 @@ function KucukSayfa() {
         role="main"
         style={styles.list}
         data={notifications}
+        // A small window, as the pass history's: the elements drawn do not grow with the row count.
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={3}
         keyExtractor={(_n, index) => String(index)}
         renderItem={({ item }) => (
           <NotificationCard

@@ -53,7 +53,8 @@ describe('the camera button', () => {
     fireEvent.press(screen.getByText('yükleniyor'));
     await later(600);
     expect(screen.getByText('yükleniyor')).toBeOnTheScreen();
-    expect(camera.calls).toEqual([]);
+    // Only the main page's prefetch of the code: no flip, no camera question.
+    expect(camera.calls.filter((call) => call !== 'prefetch')).toEqual([]);
   });
 
   test('names the camera in use, before and after a flip, and waits for the flip', async () => {

@@ -7,8 +7,6 @@ import { startPollingSeries } from '../services/passageResult';
 // The result of an accepted passage request: a plain light grey page; the outcome comes in a
 // dialog over it. The polling series starts when the page is shown and outlives it.
 
-export const resultBarColor = '#0D47A1';
-
 type Props = NativeStackScreenProps<RootStackParamList, 'QrResult'>;
 
 export default function QrResult({ route }: Props) {

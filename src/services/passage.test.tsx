@@ -478,21 +478,6 @@ describe('a passage belongs to the session it was started in', () => {
     expect(forNobody(app)).toEqual([]);
   });
 
-  test('with the session emptied under an open outcome dialog, its "OK" only closes it', async () => {
-    const app = await openScanner((b) => b.on(trnk.poll, polled(true, false)));
-    jest.useFakeTimers();
-    await scan(app);
-    await waitFor(() => expect(stack()).toEqual(['MainPage', 'QRScanner', 'QrResult']));
-    await seconds(1);
-    expect(openDialogs().map((d) => d.message)).toEqual(['Geçebilirsiniz']);
-    mobileUser.USERID = -1;
-    fireEvent.press(screen.getByText('OK'));
-    await seconds(1);
-    expect(openDialogs()).toEqual([]);
-    expect(stack()).toEqual(['MainPage', 'QRScanner', 'QrResult']);
-    expect(forNobody(app)).toEqual([]);
-  });
-
   test.each<[string, Reply]>([
     ['an acceptance', accepted(7)],
     ['a refusal', { body: '{"response":0,"mobileresponsestr":"Geçersiz kapı!","dusenbakiye":0}' }],

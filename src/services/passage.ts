@@ -8,14 +8,15 @@ import { notifyPassage } from './LocalNotificationService';
 import { passageFeedback } from './passageFeedback';
 import { closePassagePopups, openPassagePopup } from './passagePopups';
 import { showUnanswered } from './passageResult';
-import { exitApp as leaveApp, sessionMark } from './session';
+import { exitApp as leaveApp } from './session';
 
 // A scanned gate code becomes a passage request: internet, device binding, the cafeteria count
 // (a charged second pass is confirmed first), then the request itself. A count check that fails
 // ends the sequence without a message, the scan screen staying as it is: nothing has been asked
 // of the turnstile yet. Once the passage request has gone out, a failure is no longer silent (see
-// sendPassageRequest). A sequence belongs to the session it was started in: an answer that comes
-// after a logout shows nothing.
+// sendPassageRequest). A sequence belongs to the session it was started in: its requests and popups
+// are the session's (src/lib/scope.ts), so an answer that comes after a logout shows nothing and a
+// popup left open closes with the session.
 
 type Path = 'direct' | 'confirmed';
 
@@ -38,29 +39,26 @@ export function confirmationText(amount: number): string {
  * once the sequence has reached its dialog, its screen or its silent end.
  */
 export async function talepgonder(gateCode: string): Promise<void> {
-  const session = sessionMark();
   await mobileUser.checkInternet();
-  if (sessionMark() !== session) return;
   if (mobileUser.isInternetAccess !== true) {
     await WidgetAlert.showDialogSimple('İnternet bağlantınızı kontrol ediniz!');
     return;
   }
   const binding = await Util.checkDeviceId();
-  if (sessionMark() !== session) return;
   if (binding !== 1) {
     await WidgetAlert.showDialogWithOneButton(undefined, exitApp);
     return;
   }
   const count = await checkCafeteriaCount(gateCode);
-  if (count === undefined || sessionMark() !== session) return;
+  if (count === undefined) return;
   if (count.rcount === 1) {
-    showSecondPassConfirmation(gateCode, count.dusenbakiye, session);
+    showSecondPassConfirmation(gateCode, count.dusenbakiye);
     return;
   }
-  await sendPassageRequest(gateCode, 'direct', session);
+  await sendPassageRequest(gateCode, 'direct');
 }
 
-function showSecondPassConfirmation(gateCode: string, amount: number, session: number): void {
+function showSecondPassConfirmation(gateCode: string, amount: number): void {
   // Each tap of the confirm button would send one more charged request: only the first one sends.
   let confirmed = false;
   openPassagePopup({
@@ -83,7 +81,7 @@ function showSecondPassConfirmation(gateCode: string, amount: number, session: n
         onPress: () => {
           if (confirmed) return;
           confirmed = true;
-          return sendPassageRequest(gateCode, 'confirmed', session);
+          return sendPassageRequest(gateCode, 'confirmed');
         },
       },
     ],
@@ -91,9 +89,8 @@ function showSecondPassConfirmation(gateCode: string, amount: number, session: n
 }
 
 /** Sends the request and shows what the backend made of it. */
-async function sendPassageRequest(gateCode: string, path: Path, session: number): Promise<void> {
+async function sendPassageRequest(gateCode: string, path: Path): Promise<void> {
   const answer = await requestPassage(gateCode);
-  if (sessionMark() !== session) return;
   switch (answer.kind) {
     case 'failed':
     case 'acceptedWithoutId':

@@ -1,6 +1,7 @@
 import { mobileUser } from '../core/mobileUser';
 import { pollPassageRequest } from '../core/passage';
-import { closeDialog, openAlert, openDialogs } from '../dialogs/dialogStore';
+import { openAlert } from '../dialogs/dialogStore';
+import { sessionScopes } from '../lib/scope';
 import { resetToMainPage } from '../navigation';
 import { notifyPassage } from './LocalNotificationService';
 import { passageFeedback } from './passageFeedback';
@@ -8,8 +9,8 @@ import { passageFeedback } from './passageFeedback';
 // Following an accepted passage request: one poll a second, at most seven, until the backend says
 // the turnstile has dealt with it. The series belongs to the app, not to a screen: one timer for
 // the whole app, and a result screen that closes does not stop it. It does belong to the session
-// it was started in: the end of that session ends it (endPollingSeries), so that no outcome of the
-// previous user comes up over the login screen.
+// it was started in: the end of that session ends it, as it closes an outcome dialog still open, so
+// that no outcome of the previous user comes up over the login screen.
 
 const PERIOD_MS = 1000;
 const MAX_POLLS = 7;
@@ -20,23 +21,28 @@ let tryCount = 0;
 /** The series whose answers still count; undefined once it has ended. */
 let activeSeries: number | undefined;
 let lastSeries = 0;
-/** The outcome dialogs still open, which the end of the session closes. */
-const outcomeDialogs = new Set<number>();
+/** Unties the running series from its session once it has ended by itself. */
+let releaseSeries: (() => void) | undefined;
 
 /** Starts a polling series for the request, stopping any earlier one. */
 export function startPollingSeries(requestid: number): void {
-  if (timer !== undefined) clearInterval(timer);
+  endSeries();
+  const session = sessionScopes.current();
+  if (session.ended) return;
   tryCount = 0;
   const series = ++lastSeries;
   activeSeries = series;
   // Ticks do not wait for their polls: a slow poll overlaps the next ones.
   timer = setInterval(() => void checkRequestResult(requestid, series), PERIOD_MS);
+  releaseSeries = session.own(endSeries);
 }
 
 function endSeries(): void {
   if (timer !== undefined) clearInterval(timer);
   timer = undefined;
   activeSeries = undefined;
+  releaseSeries?.();
+  releaseSeries = undefined;
 }
 
 /**
@@ -45,14 +51,6 @@ function endSeries(): void {
  */
 function ownSession(): boolean {
   return mobileUser.USERID !== -1;
-}
-
-/** The session has ended: its series stops, and an outcome dialog still open goes with it. */
-export function endPollingSeries(): void {
-  endSeries();
-  const open = [...outcomeDialogs];
-  outcomeDialogs.clear();
-  open.forEach(closeDialog);
 }
 
 /**
@@ -104,7 +102,7 @@ export function showUnanswered(): void {
 
 /** The outcome dialog; its "OK" leaves a new main page with the pass history on top. */
 export function mesaj(text: string): void {
-  const id = openAlert({
+  openAlert({
     title: 'Uyarı',
     message: text,
     dismissOnBackdrop: true,
@@ -112,22 +110,14 @@ export function mesaj(text: string): void {
     buttons: [
       {
         text: 'OK',
-        onPress: () => {
-          // Without a session, a main page and a pass history would ask for user -1.
-          if (mobileUser.USERID !== -1) resetToMainPage({ name: 'TurnikeGecisleri' });
-        },
+        onPress: () => resetToMainPage({ name: 'TurnikeGecisleri' }),
       },
     ],
   });
-  // Dialogs closed by their button or beside it need no closing later.
-  const stillOpen = new Set(openDialogs().map((d) => d.id));
-  outcomeDialogs.forEach((d) => stillOpen.has(d) || outcomeDialogs.delete(d));
-  outcomeDialogs.add(id);
 }
 
 /** Stops any series (tests). */
 export function resetPollingForTests(): void {
   endSeries();
-  outcomeDialogs.clear();
   tryCount = 0;
 }

@@ -2,23 +2,20 @@ import { replaceCurrent, showAsRoot } from '../navigation';
 import { platform } from '../platform';
 import { Util } from '../core/Util';
 import { mobileUser } from '../core/mobileUser';
-import { endPollingSeries } from './passageResult';
+import { sessionScopes } from '../lib/scope';
 
-let sessionsEnded = 0;
+// A session owns what its flows open: dialogs, pending requests, the polling series, screen moves
+// (src/lib/scope.ts). Its end closes the dialogs, drops the answers still to come and stops the
+// series; from then until the login screen shows, no move opens a screen, no dialog opens and
+// nothing but the logout's requests is sent. The next session begins with that login screen.
 
-/**
- * A mark of the session that is on now; a logout or an exit changes it. Work that was started in
- * a session and finishes later (a passage whose answer comes after a logout) compares marks so
- * that it shows nothing to whoever comes next.
- */
-export function sessionMark(): number {
-  return sessionsEnded;
-}
-
-/** What belongs to the session ends before anything else, so that nothing of it shows meanwhile. */
-function endSession(): void {
-  sessionsEnded += 1;
-  endPollingSeries();
+/** Empties the stored session; the next one begins even should that fail, or the app would stay shut. */
+async function beginNext(): Promise<void> {
+  try {
+    await mobileUser.clear();
+  } finally {
+    sessionScopes.begin();
+  }
 }
 
 /** Replaces the screen that asked for the logout (the main page holding the drawer). */
@@ -29,13 +26,13 @@ export type ReplaceOwnScreen = (route: { name: 'LoginPage' }) => void;
  * in place of the main page. Screens beneath that main page stay on the stack.
  */
 export async function logoutUser(replaceOwnScreen: ReplaceOwnScreen = replaceCurrent): Promise<void> {
-  endSession();
+  sessionScopes.end();
   try {
     await Util.mblLogout();
   } catch {
     // mblLogout reports its own failures; the local logout goes on regardless.
   }
-  await mobileUser.clear();
+  await beginNext();
   replaceOwnScreen({ name: 'LoginPage' });
 }
 
@@ -46,8 +43,8 @@ export async function logoutUser(replaceOwnScreen: ReplaceOwnScreen = replaceCur
  * at all), so nothing of the session is left to come back to.
  */
 export async function exitApp(): Promise<void> {
-  endSession();
-  await mobileUser.clear();
+  sessionScopes.end();
+  await beginNext();
   showAsRoot({ name: 'LoginPage' });
   const exit = platform().appExit;
   if (exit.canExit) exit.exit();

@@ -17,6 +17,8 @@ export const colors = {
   black26: argb(0x42000000),
   /** The toolkit's standard blue. */
   blue: '#2196F3',
+  /** The result screen's bar. */
+  resultBar: '#0D47A1',
   amber800: '#FF8F00',
   orange: '#FF9800',
   red: '#F44336',

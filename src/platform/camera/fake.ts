@@ -8,7 +8,7 @@ import type { CameraController, CameraFacility, CameraFacing, CameraViewProps, S
 export interface FakeCamera extends CameraFacility {
   /** The props of the view on screen, or undefined when none is mounted. */
   readonly mounted: CameraViewProps | undefined;
-  /** What the screen asked the camera, in order: "stop", "resume", "flip", "info", "release". */
+  /** What the app asked the camera, in order: "prefetch", "stop", "resume", "flip", "info", "release". */
   readonly calls: string[];
   facing: CameraFacing;
   /** Holds every flip until the returned function is called. */
@@ -77,6 +77,9 @@ export function createFakeCamera(): FakeCamera {
 
   const fake: FakeCamera = {
     View: FakeCameraView,
+    async prefetch() {
+      fake.calls.push('prefetch');
+    },
     get mounted() {
       return props;
     },

@@ -41,6 +41,14 @@ export interface CameraViewProps {
 }
 
 export interface CameraFacility {
-  /** The camera view; it may load on first use, so draw it inside a Suspense boundary. */
+  /**
+   * The camera view; it may load on first use, so draw it inside a Suspense boundary. Once its code
+   * is in (drawn before, or prefetched), it draws without suspending.
+   */
   View: ComponentType<CameraViewProps>;
+  /**
+   * Fetches the view's code and the code decoder ahead of the first scan. Code only: it mounts no
+   * camera and asks for no permission (the view does both when it is drawn).
+   */
+  prefetch(): Promise<void>;
 }

@@ -2,7 +2,7 @@ import { Camera, CameraView, type BarcodeScanningResult, type BarcodeType } from
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { appFormatName } from './adapter';
-import { prepareCodeDecoder } from './decoder';
+import { prepareCodeDecoder, watchFirstFrame } from './decoder';
 import type { CameraController, CameraFacing, CameraViewProps, ScannedCode } from './types';
 
 // The platform camera view (expo-camera). Loaded on first use, so that the camera and the web
@@ -38,7 +38,10 @@ export default function RealCameraView({ onViewCreated, onPermissionSet, initial
   const [facing, setFacing] = useState<'back' | 'front'>(initialFacing);
   const [scanning, setScanning] = useState(true);
   const [decoderReady, setDecoderReady] = useState(false);
+  // Scanning starts with the video's first frame, and then tries that frame at once.
+  const [frameShown, setFrameShown] = useState(false);
   const camera = useRef<CameraView>(null);
+  const box = useRef<View>(null);
   const [listeners] = useState(() => new Set<(code: ScannedCode) => void>());
   const facingNow = useRef(facing);
   const flipWaiters = useRef<(() => void)[]>([]);
@@ -120,17 +123,24 @@ export default function RealCameraView({ onViewCreated, onPermissionSet, initial
     [listeners],
   );
 
+  useEffect(() => {
+    if (!granted) return;
+    return watchFirstFrame(box.current, () => setFrameShown(true));
+  }, [granted]);
+
   const types = formats.length === 0 ? everyFormat : (formats as BarcodeType[]);
   if (!granted) return <View style={[styles.fill, style]} />;
   return (
-    <CameraView
-      ref={camera}
-      style={[styles.fill, style]}
-      facing={facing}
-      barcodeScannerSettings={{ barcodeTypes: types }}
-      onBarcodeScanned={scanning && decoderReady ? onScanned : undefined}
-      onCameraReady={onReady}
-    />
+    <View ref={box} style={[styles.fill, style]}>
+      <CameraView
+        ref={camera}
+        style={styles.fill}
+        facing={facing}
+        barcodeScannerSettings={{ barcodeTypes: types }}
+        onBarcodeScanned={scanning && decoderReady && frameShown ? onScanned : undefined}
+        onCameraReady={onReady}
+      />
+    </View>
   );
 }
 

@@ -1,4 +1,16 @@
-import * as Notifications from 'expo-notifications';
+// Named imports: with `import *` the bundler keeps the whole library, its every other export included.
+import {
+  AndroidImportance,
+  AndroidNotificationPriority,
+  addNotificationResponseReceivedListener,
+  getLastNotificationResponse,
+  getNotificationChannelAsync,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+  type NotificationResponse,
+} from 'expo-notifications';
 import type { LocalNotification, LocalNotifications, LocalNotificationsInit, NotificationChannel } from './types';
 
 // Local notifications over expo-notifications. What it cannot express of the settings (the small
@@ -10,32 +22,31 @@ import type { LocalNotification, LocalNotifications, LocalNotificationsInit, Not
 const PAYLOAD_KEY = 'payload';
 
 const importances = [
-  Notifications.AndroidImportance.NONE,
-  Notifications.AndroidImportance.MIN,
-  Notifications.AndroidImportance.LOW,
-  Notifications.AndroidImportance.DEFAULT,
-  Notifications.AndroidImportance.HIGH,
-  Notifications.AndroidImportance.MAX,
+  AndroidImportance.NONE,
+  AndroidImportance.MIN,
+  AndroidImportance.LOW,
+  AndroidImportance.DEFAULT,
+  AndroidImportance.HIGH,
+  AndroidImportance.MAX,
 ];
 const priorities = [
-  Notifications.AndroidNotificationPriority.MIN,
-  Notifications.AndroidNotificationPriority.LOW,
-  Notifications.AndroidNotificationPriority.DEFAULT,
-  Notifications.AndroidNotificationPriority.HIGH,
-  Notifications.AndroidNotificationPriority.MAX,
+  AndroidNotificationPriority.MIN,
+  AndroidNotificationPriority.LOW,
+  AndroidNotificationPriority.DEFAULT,
+  AndroidNotificationPriority.HIGH,
+  AndroidNotificationPriority.MAX,
 ];
 
-const importanceOf = (level: number) => importances[Math.min(Math.max(level, 0), 5)] ?? Notifications.AndroidImportance.DEFAULT;
-const priorityOf = (level: number) => priorities[Math.min(Math.max(level, -2), 2) + 2] ?? Notifications.AndroidNotificationPriority.DEFAULT;
+const importanceOf = (level: number) => importances[Math.min(Math.max(level, 0), 5)] ?? AndroidImportance.DEFAULT;
+const priorityOf = (level: number) => priorities[Math.min(Math.max(level, -2), 2) + 2] ?? AndroidNotificationPriority.DEFAULT;
 
-function payloadOf(response: Notifications.NotificationResponse): string | undefined {
+function payloadOf(response: NotificationResponse): string | undefined {
   const value = response.notification.request.content.data?.[PAYLOAD_KEY];
   return typeof value === 'string' ? value : undefined;
 }
 
 /** A response is one tap: the notification's identifier with the moment it was shown. */
-const responseKey = (response: Notifications.NotificationResponse) =>
-  `${response.notification.request.identifier}@${response.notification.date}`;
+const responseKey = (response: NotificationResponse) => `${response.notification.request.identifier}@${response.notification.date}`;
 
 export function createLocalNotifications(): LocalNotifications {
   let onSelect: LocalNotificationsInit['onSelectNotification'] | undefined;
@@ -44,7 +55,7 @@ export function createLocalNotifications(): LocalNotifications {
   // A tap reaches the handler once, whether it came through the listener or as the launching tap.
   const delivered = new Set<string>();
 
-  const deliver = (response: Notifications.NotificationResponse) => {
+  const deliver = (response: NotificationResponse) => {
     const key = responseKey(response);
     if (delivered.has(key)) return;
     delivered.add(key);
@@ -52,12 +63,12 @@ export function createLocalNotifications(): LocalNotifications {
   };
 
   // While the app is in the foreground a notification is shown only when this handler says so.
-  Notifications.setNotificationHandler({
+  setNotificationHandler({
     handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: true }),
   });
 
   const createChannel = async (channel: NotificationChannel) => {
-    await Notifications.setNotificationChannelAsync(channel.id, {
+    await setNotificationChannelAsync(channel.id, {
       name: channel.name,
       description: channel.description ?? null,
       importance: importanceOf(channel.importance),
@@ -73,28 +84,28 @@ export function createLocalNotifications(): LocalNotifications {
     available: true,
     createChannel,
     async requestPermission() {
-      const answer = await Notifications.requestPermissionsAsync();
+      const answer = await requestPermissionsAsync();
       return answer.granted;
     },
     async initialize(init) {
       onSelect = init.onSelectNotification;
       if (!listening) {
         listening = true;
-        Notifications.addNotificationResponseReceivedListener(deliver);
+        addNotificationResponseReceivedListener(deliver);
       }
       // The tap that started the app arrived before any handler existed.
-      const launching = Notifications.getLastNotificationResponse();
+      const launching = getLastNotificationResponse();
       if (launching) deliver(launching);
     },
     async show(notification: LocalNotification) {
       const { settings } = notification;
       // The channel is created with the notification's settings if it does not exist yet.
       if (!createdChannels.has(settings.channel.id)) {
-        const existing = await Notifications.getNotificationChannelAsync(settings.channel.id);
+        const existing = await getNotificationChannelAsync(settings.channel.id);
         if (existing) createdChannels.add(settings.channel.id);
         else await createChannel(settings.channel);
       }
-      await Notifications.scheduleNotificationAsync({
+      await scheduleNotificationAsync({
         identifier: String(notification.id),
         content: {
           title: notification.title ?? null,

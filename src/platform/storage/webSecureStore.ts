@@ -1,4 +1,4 @@
-import { base64 } from '@scure/base';
+import { decodeBase64, encodeBase64 } from '../../lib/base64';
 import { reservedKeyPrefix, type StorageLike } from './adapter';
 import type { SecureStore } from './types';
 
@@ -104,7 +104,7 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureStore {
       const stored = localStorage.getItem(storageKey(key));
       if (stored === null) return fallback.get(key);
       try {
-        const bytes = base64.decode(stored);
+        const bytes = decodeBase64(stored);
         const iv = new Uint8Array(bytes.subarray(0, ivLength));
         const plain = await subtle.decrypt({ name: 'AES-GCM', iv }, await cryptoKey(), new Uint8Array(bytes.subarray(ivLength)));
         // A damaged text (not UTF-8) throws here and reads as absent below.
@@ -129,7 +129,7 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureStore {
       const out = new Uint8Array(iv.length + cipher.length);
       out.set(iv, 0);
       out.set(cipher, iv.length);
-      localStorage.setItem(storageKey(key), base64.encode(out));
+      localStorage.setItem(storageKey(key), encodeBase64(out));
       await fallback.remove(key);
     },
     async remove(key) {

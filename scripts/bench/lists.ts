@@ -1,0 +1,229 @@
+// The lists: the notification list and the pass history opened from the main page's bottom bar with
+// 50 and 5,000 records (seeded through /__control/seed), five openings of each. From the page's own
+// clock: the answer complete → the text in hand (body), JSON.parse (parse), the records read (check),
+// the first row on screen (draw), from the app's marks on the performance timeline. The
+// size-dependent cost t(5,000) − t(50), t from the text in hand to the first row, is set against
+// the parse cost of the same texts in the same run: what the app adds per row beside the parsing. And
+// the JS heap after garbage collection 2 s after the first row (DevTools protocol), and the elements
+// in the page.
+import type { Browser, Page } from 'playwright-core';
+import { endpointRoutes } from '../../src/core/endpoints';
+import { seed } from '../../dev-backend/seed';
+import { backend } from './backend';
+import { answerEndOf, loggedIn, waitForMark } from './browser';
+import type { BenchResult } from './result';
+import { delay, median, say, spread, type Figure, type Spread } from './shared';
+
+/** List openings take tens of milliseconds, which the machine's load moves by as much: five of each. */
+const LIST_RUNS = 5;
+const SMALL = 50;
+const LARGE = 5000;
+
+type Kind = 'notifications' | 'passes';
+
+interface ListRun {
+  /** Answer complete → first row on screen. */
+  firstRowMs: number;
+  bodyMs: number;
+  parseMs: number;
+  checkMs: number;
+  drawMs: number;
+  /** Text in hand → first row on screen. */
+  textToRowMs: number;
+  heapBytes: number;
+  elements: number;
+}
+
+interface ListSize {
+  firstRowMs: number;
+  phases: { bodyMs: Spread; parseMs: Spread; checkMs: Spread; drawMs: Spread; textToRowMs: Spread };
+  heapBytes: number;
+  elements: number;
+}
+
+interface OneList {
+  smallMs: number;
+  largeMs: number;
+  ratio: number;
+  /** Absent in results from before these were measured. */
+  small?: ListSize;
+  large?: ListSize;
+  sizeCostMs?: number;
+  parseCostMs?: number;
+  elementsSmall?: number;
+  elementsLarge?: number;
+}
+
+export interface ListFigures {
+  notifications: OneList;
+  passes: OneList;
+}
+
+/** The app's marks of the list's answer ("<endpoint>: text", ": parsed", ": read"), the latest of each. */
+const phaseMarks = async (page: Page, endpoint: string) => {
+  // No named function in the page's code: the runner's transform would wrap it in a helper the page lacks.
+  const [text, parsed, read] = await page.evaluate(
+    (name) =>
+      ['text', 'parsed', 'read'].map((suffix) => {
+        const marks = performance.getEntriesByName(`${name}: ${suffix}`, 'mark');
+        return marks.length === 0 ? null : marks[marks.length - 1]!.startTime;
+      }),
+    endpoint,
+  );
+  return { text: text ?? null, parsed: parsed ?? null, read: read ?? null };
+};
+
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return usage.usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Opens a list from the main page's bottom bar with `count` records seeded, and times its first row. */
+async function listOnce(browser: Browser, kind: Kind, count: number): Promise<ListRun> {
+  await backend.reset();
+  await backend.seed(seed.staff.userid, { [kind]: count });
+  const { context, page } = await loggedIn(browser);
+  const [tab, rowMark, endpoint] =
+    kind === 'notifications'
+      ? (['Bildirimler', 'notificationRow', 'allNotifications'] as const)
+      : (['Kapı geçişlerim', 'passRow', 'passHistory'] as const);
+  const path = endpointRoutes[endpoint].path;
+  await page.getByRole('tab', { name: tab, exact: true }).filter({ visible: true }).first().click();
+  const shown = await waitForMark(page, rowMark);
+  const answered = await answerEndOf(page, path);
+  if (answered === null) throw new Error(`no answer of ${path} in the page's timing`);
+  const marks = await phaseMarks(page, endpoint);
+  if (marks.text === null || marks.parsed === null || marks.read === null) throw new Error(`no marks of ${endpoint} in the page`);
+  // The list renders further rows in batches after the first ones; count once it has settled.
+  await delay(1500);
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  await delay(500);
+  const heapBytes = await heapAfterGc(page);
+  await context.close();
+  return {
+    firstRowMs: shown - answered,
+    bodyMs: marks.text - answered,
+    parseMs: marks.parsed - marks.text,
+    checkMs: marks.read - marks.parsed,
+    drawMs: shown - marks.read,
+    textToRowMs: shown - marks.text,
+    heapBytes,
+    elements,
+  };
+}
+
+function sizeOf(runs: ListRun[]): ListSize {
+  const of = (pick: (r: ListRun) => number) => spread(runs.map(pick));
+  return {
+    firstRowMs: median(runs.map((r) => r.firstRowMs)),
+    phases: {
+      bodyMs: of((r) => r.bodyMs),
+      parseMs: of((r) => r.parseMs),
+      checkMs: of((r) => r.checkMs),
+      drawMs: of((r) => r.drawMs),
+      textToRowMs: of((r) => r.textToRowMs),
+    },
+    heapBytes: median(runs.map((r) => r.heapBytes)),
+    elements: median(runs.map((r) => r.elements)),
+  };
+}
+
+export async function measureLists(browser: Browser): Promise<ListFigures> {
+  const list = async (kind: Kind): Promise<OneList> => {
+    const smallRuns: ListRun[] = [];
+    const largeRuns: ListRun[] = [];
+    for (let i = 0; i < LIST_RUNS; i++) {
+      const few = await listOnce(browser, kind, SMALL);
+      const many = await listOnce(browser, kind, LARGE);
+      smallRuns.push(few);
+      largeRuns.push(many);
+      say(
+        `${kind} run ${i + 1}: ${few.firstRowMs.toFixed(0)} ms / ${many.firstRowMs.toFixed(0)} ms ` +
+          `(5000: body ${many.bodyMs.toFixed(0)}, parse ${many.parseMs.toFixed(0)}, check ${many.checkMs.toFixed(0)}, draw ${many.drawMs.toFixed(0)})`,
+      );
+    }
+    const small = sizeOf(smallRuns);
+    const large = sizeOf(largeRuns);
+    return {
+      smallMs: small.firstRowMs,
+      largeMs: large.firstRowMs,
+      // A first row within the same frame as the answer would divide by almost nothing.
+      ratio: large.firstRowMs / Math.max(small.firstRowMs, 1),
+      small,
+      large,
+      sizeCostMs: large.phases.textToRowMs.median - small.phases.textToRowMs.median,
+      parseCostMs: large.phases.parseMs.median - small.phases.parseMs.median,
+      elementsSmall: small.elements,
+      elementsLarge: large.elements,
+    };
+  };
+  return { notifications: await list('notifications'), passes: await list('passes') };
+}
+
+function oneListFigures(key: string, name: string, l: OneList): Figure[] {
+  const f: Figure[] = [
+    { key: `${key}50`, label: `${name}: answer → first row, ${SMALL}`, value: l.smallMs, unit: 'ms' },
+    { key: `${key}5000`, label: `${name}: answer → first row, ${LARGE}`, value: l.largeMs, unit: 'ms' },
+    // Printed as before, no longer a target: with ~20 ms for 50 rows it measures the data more than the app.
+    { key: `${key}Ratio`, label: `${name} ${LARGE} vs ${SMALL} (first row)`, value: l.ratio, unit: '×' },
+  ];
+  if (l.small && l.large) {
+    for (const [phase, label] of [
+      ['bodyMs', 'body'],
+      ['parseMs', 'parse'],
+      ['checkMs', 'check'],
+      ['drawMs', 'draw'],
+    ] as const) {
+      f.push({
+        key: `${key}${phase}`,
+        label: `${name} ${LARGE}: ${label}`,
+        value: l.large.phases[phase].median,
+        unit: 'ms',
+        spread: l.large.phases[phase],
+      });
+    }
+    f.push(
+      { key: `${key}SizeCost`, label: `${name}: t(${LARGE}) − t(${SMALL}), text → first row`, value: l.sizeCostMs ?? null, unit: 'ms' },
+      { key: `${key}ParseCost`, label: `${name}: JSON.parse(${LARGE}) − JSON.parse(${SMALL})`, value: l.parseCostMs ?? null, unit: 'ms' },
+      {
+        key: `${key}SizeVsParse`,
+        label: `${name}: size-dependent cost / parse cost`,
+        value: l.sizeCostMs !== undefined && l.parseCostMs ? l.sizeCostMs / Math.max(l.parseCostMs, 1) : null,
+        unit: '×',
+        max: 1.5,
+      },
+      {
+        key: `${key}Heap`,
+        label: `${name}: JS heap after GC, ${LARGE} vs ${SMALL}`,
+        value: l.large.heapBytes / l.small.heapBytes,
+        unit: '×',
+        max: 1.2,
+      },
+    );
+  }
+  if (l.elementsSmall !== undefined && l.elementsLarge !== undefined) {
+    f.push(
+      { key: `${key}Elements50`, label: `elements in the page, ${name} ${SMALL}`, value: l.elementsSmall, unit: 'count' },
+      { key: `${key}Elements5000`, label: `elements in the page, ${name} ${LARGE}`, value: l.elementsLarge, unit: 'count' },
+      {
+        key: `${key}ElementsRatio`,
+        label: `${name}: elements ${LARGE} vs ${SMALL} (independent of the row count: 1)`,
+        value: l.elementsSmall ? l.elementsLarge / l.elementsSmall : null,
+        unit: '×',
+        max: 1.05,
+      },
+    );
+  }
+  return f;
+}
+
+export const listFigures = (r: BenchResult): Figure[] => [
+  ...oneListFigures('notif', 'notifications', r.lists.notifications),
+  ...oneListFigures('pass', 'pass history', r.lists.passes),
+];
