@@ -42,6 +42,10 @@ async function main(): Promise<void> {
   const previous = compareFile ? (JSON.parse(readFileSync(compareFile, 'utf8')) as BenchResult) : undefined;
   if (!(await portIsFree(port))) throw new Error(`port ${port} is in use; set BENCH_PORT to a free one`);
   mkdirSync(workDir, { recursive: true });
+  if (flag('--sizes')) {
+    await sizes();
+    return;
+  }
 
   if (flag('--skip-build') && existsSync(join(webDir, 'index.html'))) {
     say(`reusing the builds in ${workDir}`);
@@ -51,11 +55,6 @@ async function main(): Promise<void> {
       exportFor('web', webDir),
       ...(flag('--skip-android') ? [] : [exportFor('android', androidDir), exportFor('android', androidReleaseDir, ['--source-maps'])]),
     ]);
-  }
-
-  if (flag('--sizes')) {
-    await sizes();
-    return;
   }
 
   await startBackend();
@@ -105,11 +104,9 @@ async function main(): Promise<void> {
 /** `--sizes`: a web export with source maps, one start to see what the first screen loads, and the sizes by module. */
 async function sizes(): Promise<void> {
   const webMapsDir = join(workDir, 'web-maps');
-  if (!(flag('--skip-build') && existsSync(join(webMapsDir, 'index.html')))) {
-    await Promise.all([
-      exportFor('web', webMapsDir, ['--source-maps']),
-      ...(existsSync(androidReleaseDir) ? [] : [exportFor('android', androidReleaseDir, ['--source-maps'])]),
-    ]);
+  if (!(flag('--skip-build') && existsSync(join(webMapsDir, 'index.html')) && existsSync(androidReleaseDir))) {
+    say(`exporting the web build and the Android bundle with source maps for ${baseUrl}`);
+    await Promise.all([exportFor('web', webMapsDir, ['--source-maps']), exportFor('android', androidReleaseDir, ['--source-maps'])]);
   }
   await startBackend({ DEV_BACKEND_DIST_DIR: webMapsDir });
   const browser = await launch();

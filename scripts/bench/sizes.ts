@@ -112,7 +112,7 @@ export function printSizes(androidBundle: string | undefined, firstScreenScripts
   if (androidBundle) {
     const modules = sizesOf(androidBundle, `${androidBundle}.map`, true);
     lines.push('Android bundle (bytecode as installed), top 25 modules:');
-    for (const [source, n] of top(modules, 25)) lines.push(`  ${kb(n).padStart(10)}  ${shortPath(source)}`);
+    for (const [source, n] of top(modules, 25)) lines.push(`  ${kb(n).padStart(10)}  ${shortPath(source) || '(no source)'}`);
   } else {
     lines.push('Android bundle: no release export with a source map');
   }

@@ -29,4 +29,27 @@ describe('a screen loaded on first open', () => {
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => undefined);
   });
+
+  test('a screen whose code was fetched ahead draws at once, without the waiting fallback', async () => {
+    const load = jest.fn(async () => ({ default: () => <Text>Tarayıcı</Text> }));
+    const Screen = lazyScreen(load, 'screen QRScanner');
+    await Screen.preload();
+    render(<Screen />);
+    // In the very first drawing: a suspended one would show the fallback and the screen only later.
+    expect(screen.getByText('Tarayıcı')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Yükleniyor')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed fetch ahead is not reported; the opening asks again', async () => {
+    const load = jest
+      .fn<Promise<{ default: () => React.JSX.Element }>, []>()
+      .mockRejectedValueOnce(new Error('Loading chunk QRScanner failed'))
+      .mockResolvedValue({ default: () => <Text>Tarayıcı</Text> });
+    const Screen = lazyScreen(load, 'screen QRScanner');
+    await Screen.preload();
+    render(<Screen />);
+    expect(await screen.findByText('Tarayıcı')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

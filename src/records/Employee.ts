@@ -1,5 +1,5 @@
 import { v } from '../lib/schema';
-import { isJsonObject, isOptBool, isOptText, optBool, optText, readWith } from './read';
+import { isOptBool, isOptText, optBool, optText, readWith } from './read';
 
 /** One turnstile pass of the history. */
 export interface Employee {
@@ -20,16 +20,32 @@ const schema = v.object({
 
 export const Employee = {
   fromJson(json: unknown): Employee {
-    // The fast path of the long history: the same reading, checked inline.
-    if (isJsonObject(json)) {
-      const { turnikename, executeddate, dusenbakiye, isyemekhane, inout } = json;
-      if (isOptText(turnikename) && isOptText(executeddate) && isOptText(dusenbakiye) && isOptBool(isyemekhane) && isOptText(inout)) {
+    // The fast path of the long history: the same reading, checked inline (no call per field, which
+    // counts before the engine has optimized the loop). A pass without nulls is its JSON object as it
+    // is: the fields are the record's under the same names, and nothing else of it is ever read.
+    if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
+      const j = json as Record<string, unknown>;
+      const a = j.turnikename;
+      const b = j.executeddate;
+      const c = j.dusenbakiye;
+      const d = j.isyemekhane;
+      const e = j.inout;
+      if (
+        (a === undefined || typeof a === 'string') &&
+        (b === undefined || typeof b === 'string') &&
+        (c === undefined || typeof c === 'string') &&
+        (d === undefined || typeof d === 'boolean') &&
+        (e === undefined || typeof e === 'string')
+      ) {
+        return j as Employee;
+      }
+      if (isOptText(a) && isOptText(b) && isOptText(c) && isOptBool(d) && isOptText(e)) {
         return {
-          turnikename: turnikename ?? undefined,
-          executeddate: executeddate ?? undefined,
-          dusenbakiye: dusenbakiye ?? undefined,
-          isyemekhane: isyemekhane ?? undefined,
-          inout: inout ?? undefined,
+          turnikename: a ?? undefined,
+          executeddate: b ?? undefined,
+          dusenbakiye: c ?? undefined,
+          isyemekhane: d ?? undefined,
+          inout: e ?? undefined,
         };
       }
     }

@@ -1,5 +1,5 @@
 import { v } from '../lib/schema';
-import { isJsonObject, isOptBool, isOptInt, isOptText, optBool, optInt, optText, readWith } from './read';
+import { optBool, optInt, optText, readWith } from './read';
 
 export interface JsonNotification {
   id?: number;
@@ -24,26 +24,34 @@ const schema = v.object({
 
 export const JsonNotification = {
   fromJson(json: unknown): JsonNotification {
-    // The fast path of the long list: the same reading, checked inline.
-    if (isJsonObject(json)) {
-      const { id, msgSender, title, msgContent, operationdatestr, bildirimTuru, isread } = json;
+    // The fast path of the long list: the same reading, checked inline (no call per field, which
+    // counts before the engine has optimized the loop).
+    if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
+      const j = json as Record<string, unknown>;
+      const id = j.id;
+      const msgSender = j.msgSender;
+      const title = j.title;
+      const msgContent = j.msgContent;
+      const time = j.operationdatestr;
+      const kind = j.bildirimTuru;
+      const isread = j.isread;
       if (
-        isOptInt(id) &&
-        isOptText(msgSender) &&
-        isOptText(title) &&
-        isOptText(msgContent) &&
-        isOptText(operationdatestr) &&
-        isOptText(bildirimTuru) &&
-        isOptBool(isread)
+        (id == null || Number.isSafeInteger(id)) &&
+        (msgSender == null || typeof msgSender === 'string') &&
+        (title == null || typeof title === 'string') &&
+        (msgContent == null || typeof msgContent === 'string') &&
+        (time == null || typeof time === 'string') &&
+        (kind == null || typeof kind === 'string') &&
+        (isread == null || typeof isread === 'boolean')
       ) {
         return {
-          id: id ?? undefined,
-          msgSender: msgSender ?? undefined,
-          title: title ?? undefined,
-          msgContent: msgContent ?? undefined,
-          operationdate: operationdatestr ?? undefined,
-          bildirimTuru: bildirimTuru ?? undefined,
-          isread: isread ?? undefined,
+          id: (id ?? undefined) as number | undefined,
+          msgSender: (msgSender ?? undefined) as string | undefined,
+          title: (title ?? undefined) as string | undefined,
+          msgContent: (msgContent ?? undefined) as string | undefined,
+          operationdate: (time ?? undefined) as string | undefined,
+          bildirimTuru: (kind ?? undefined) as string | undefined,
+          isread: (isread ?? undefined) as boolean | undefined,
         };
       }
     }

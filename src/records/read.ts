@@ -54,13 +54,7 @@ export function readList<T>(record: string, read: (json: unknown) => T, json: un
   return json.map((element) => read(element));
 }
 
-// The fast path of the records of the long lists: each field checked inline as optInt, optText and
-// optBool read it (null and a missing key are no value), with nothing built on the way. A record
-// that does not pass is read with its schema, which names the fault as it always did.
+// The slower half of the fast path of a record whose fields may be null: each field checked as
+// optText and optBool read it (null and a missing key are no value).
 export const isOptText = (value: unknown): value is string | null | undefined => value == null || typeof value === 'string';
 export const isOptBool = (value: unknown): value is boolean | null | undefined => value == null || typeof value === 'boolean';
-export const isOptInt = (value: unknown): value is number | null | undefined => value == null || Number.isSafeInteger(value);
-
-/** A JSON object, as the fast path takes it. */
-export const isJsonObject = (json: unknown): json is Record<string, unknown> =>
-  typeof json === 'object' && json !== null && !Array.isArray(json);

@@ -505,7 +505,7 @@ describe('the fast path of the list records', () => {
       return { failure: failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure) };
     }
   };
-  const readers: [string, { fromJson(json: unknown): unknown; fromJsonBySchema(json: unknown): unknown }, string[]][] = [
+  const readers: [string, { fromJson(json: unknown): unknown; fromJsonBySchema(json: unknown): unknown }, readonly string[]][] = [
     ['JsonNotification', JsonNotification, ['id', 'msgSender', 'title', 'msgContent', 'operationdatestr', 'bildirimTuru', 'isread']],
     ['Employee', Employee, ['turnikename', 'executeddate', 'dusenbakiye', 'isyemekhane', 'inout']],
   ];
@@ -514,7 +514,11 @@ describe('the fast path of the list records', () => {
     const json = fc.oneof(fc.record(fields, { requiredKeys: [] }), fc.jsonValue(), fc.constant(null));
     fc.assert(
       fc.property(json, (value) => {
-        expect(outcome(() => record.fromJson(value))).toEqual(outcome(() => record.fromJsonBySchema(value)));
+        // The same record: the same value in each of its fields (a fast record may be its JSON object).
+        const fields = (r: { value?: unknown; failure?: string }) =>
+          'value' in r ? { value: Object.fromEntries(keys.map((key) => [key, (r.value as Record<string, unknown>)[key]])) } : r;
+        const slow = outcome(() => record.fromJsonBySchema(value));
+        expect(fields(outcome(() => record.fromJson(value)))).toEqual(fields(slow));
       }),
       { numRuns: 3000 },
     );

@@ -1,5 +1,5 @@
 import { reportError } from '../core/dbError';
-import { openOnTop, stackRouteNames } from '../navigation';
+import { openOnTop, preloadScreens, stackRouteNames } from '../navigation';
 import { platform, scanShortcut, type QuickActions } from '../platform';
 
 // The home-screen shortcut "QR ile geçiş" leads into a logged-in session only: it opens the scan
@@ -13,12 +13,23 @@ let chosenDuringStartup = false;
 let watched: QuickActions | undefined;
 let stopWatching: (() => void) | undefined;
 
-function openScanner(): void {
+function scannerWanted(): boolean {
   const names = stackRouteNames();
-  if (names[0] !== 'MainPage') return;
   // Already scanning: a second camera on top of the first would only have to be closed again.
-  if (names.at(-1) === 'QRScanner') return;
-  openOnTop({ name: 'QRScanner' });
+  return names[0] === 'MainPage' && names.at(-1) !== 'QRScanner';
+}
+
+function openScanner(): void {
+  if (!scannerWanted()) return;
+  // The scan screen's code first (at once on the phones, its file on the web): a screen opened with
+  // its code in draws at once, without the wait React keeps after a suspended drawing.
+  void preloadScreens(['QRScanner']).then(() => {
+    try {
+      if (scannerWanted()) openOnTop({ name: 'QRScanner' });
+    } catch (failure) {
+      reportError(reportPage, failure);
+    }
+  });
 }
 
 function chosen(id: string): void {
