@@ -42,9 +42,9 @@ const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
 // The composition root: the app component, its roots, start-up and the root navigator with every
 // screen. It may import everything, and only the entry (index.ts) imports it.
-const compositionRoot = ['src/root'];
+const compositionRoot = ['src/composition'];
 // Every folder of src/ but the composition root; a file at any depth below one of them.
-const belowSrcButRoot = 'src/!(root)/**';
+const belowSrcButRoot = 'src/!(composition)/**';
 
 /** A layer that may import only the folders of src/ it names (and its own files). */
 const onlyFrom = (name, allowed, message) => ({
@@ -71,8 +71,8 @@ const zones = [
   notFrom('services', ['screens', 'components'], 'services are called by screens and know none of them.'),
   notFrom(
     'navigation',
-    ['services', 'screens', 'components', 'root'],
-    'src/navigation holds the routes, titles and moves that services and components use: the navigator with its screens lives in src/root.',
+    ['services', 'screens', 'components', 'composition'],
+    'src/navigation holds the routes, titles and moves that services and components use: the navigator with its screens lives in src/composition.',
   ),
   notFrom('components', ['screens', 'services'], 'components draw what screens give them.'),
   {
@@ -82,7 +82,7 @@ const zones = [
   },
   {
     // The entry and the composition root install the real platform; tests take the fakes.
-    target: 'src/!(platform|root)/**',
+    target: 'src/!(platform|composition)/**',
     from: 'src/platform',
     except: ['./index.ts'],
     message: "Import the platform's facilities through src/platform/index.ts, not a facility's own file.",

@@ -1,12 +1,12 @@
 import { registerRootComponent } from 'expo';
 import Constants from 'expo-constants';
 import { provideSettings } from './src/config/settings';
-import { withAppRoot } from './src/root/appRoot';
+import { withAppRoot } from './src/composition/appRoot';
 import { installPlatform } from './src/platform';
 import { createRealPlatform } from './src/platform/real';
 import { registerBackgroundPushHandler } from './src/services/push';
-import { main } from './src/root/startup';
-import { reportUncaughtErrors } from './src/root/uncaughtErrors';
+import { main } from './src/composition/startup';
+import { reportUncaughtErrors } from './src/composition/uncaughtErrors';
 
 // The settings are the app config's (app.config.ts wrote them there at build time); read when first needed.
 provideSettings(() => ({ ...(Constants.expoConfig?.extra ?? {}), appVersion: Constants.expoConfig?.version }));

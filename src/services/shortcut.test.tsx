@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import App from '../root/App';
+import App from '../composition/App';
 import { freshApp, loginAnswer, paths, stack, staffUser, versionAnswer } from '../../test/appHarness';
 import { openOnTop } from '../navigation';
 import { scanShortcut } from '../platform';
