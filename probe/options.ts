@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { addressProblem } from '../src/config/buildSettings';
+import { addressProblem } from '../src/config/addressRule';
 import { parseSettings, type Settings } from '../src/config/settings';
 
 // The probe's settings: the backend's address and the app's credentials, as a release build takes

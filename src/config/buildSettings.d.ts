@@ -23,15 +23,6 @@ export interface BuildSettings {
 /** Every one of them is required in a release build. */
 export const releaseVariables: readonly string[];
 
-/** The addresses that a release build reaches, and so must reach over TLS. */
-export const addressSettings: readonly ['serviceBaseUrl', 'portalUrl', 'staffSystemUrl'];
-
-/**
- * What is wrong with an address setting (naming no value), or undefined when it is sound; `name`
- * selects the stricter rules of the base addresses.
- */
-export function addressProblem(value: string, buildVariant: BuildVariant, name?: string): string | undefined;
-
 /**
  * The settings of this build; a release build without every release setting, or with an unsound
  * one, throws; so does an APP_VARIANT other than unset, "development" or "release". `readFile`

@@ -1,5 +1,5 @@
 import { v, type Infer } from '../lib/schema';
-import { addressProblem, addressSettings } from './buildSettings';
+import { addressProblem, addressSettings } from './addressRule';
 
 const urlSetting = v.string().url();
 
