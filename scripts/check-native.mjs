@@ -965,8 +965,9 @@ try {
   const copy = join(work, 'app');
   for (const f of [
     'app.config.ts',
-    // app.config.ts requires the build-settings rule, so it comes along.
+    // app.config.ts requires the build-settings rule (and the address rule it requires), so they come along.
     'src/config/buildSettings.js',
+    'src/config/addressRule.js',
     'package.json',
     'settings.development.json',
     'assets',
