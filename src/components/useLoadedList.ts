@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { commitAtOnce } from './commitAtOnce';
 
 /**
  * A list that a screen loads from the backend when it is created and may load again: empty at
@@ -23,7 +24,8 @@ export function useLoadedList<T>(
 
   const reload = useCallback(async () => {
     const next = await load();
-    if (next && mounted.current) setList(next);
+    // Drawn in the task that read it: the first rows do not wait for what the browser queued meanwhile.
+    if (next && mounted.current) commitAtOnce(() => setList(next));
   }, [load]);
 
   useEffect(() => {
