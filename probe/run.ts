@@ -1,6 +1,6 @@
 import { configureSettings } from '../src/config/settings';
 import { amountText } from '../src/core/amountText';
-import { observeExchanges, REQUEST_DEADLINE_MS, send, type Exchange } from '../src/core/backendCall';
+import { exchangeStarting, observeExchanges, REQUEST_DEADLINE_MS, send, type Exchange } from '../src/core/backendCall';
 import { charsetOf, isKnownCharset } from '../src/core/charset';
 import { CsLogin } from '../src/core/CsLogin';
 import { failureText, installReportSink, redactFailureText } from '../src/core/dbError';
@@ -257,16 +257,7 @@ export function startProbe(options: ProbeOptions, progress: (result: CheckResult
     if (authorization !== undefined) headers.authorization = authorization;
     const path = endpointPath('getVersion');
     const started = Date.now();
-    const seen: Exchange = {
-      method: 'GET',
-      path,
-      status: undefined,
-      contentType: null,
-      charset: undefined,
-      bytes: undefined,
-      ms: 0,
-      failure: undefined,
-    };
+    const seen = exchangeStarting('GET', path);
     try {
       const response = await fetch(options.settings.serviceBaseUrl + path, { headers, signal: AbortSignal.timeout(REQUEST_DEADLINE_MS) });
       void response.body?.cancel().catch(() => undefined);

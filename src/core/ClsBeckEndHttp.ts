@@ -60,6 +60,11 @@ export interface Exchange {
 
 export type ExchangeObserver = (exchange: Exchange) => void;
 
+/** An exchange before anything came back: no status, no body, no time, no failure yet. */
+export function exchangeStarting(method: Exchange['method'], path: string): Exchange {
+  return { method, path, status: undefined, contentType: null, charset: undefined, bytes: undefined, ms: 0, failure: undefined };
+}
+
 let observer: ExchangeObserver | undefined;
 
 /**
@@ -125,16 +130,7 @@ export class ClsBeckEndHttp {
       ['authorization', authorization],
     ];
     const controller = new AbortController();
-    const seen: Exchange = {
-      method,
-      path: pathOf(target),
-      status: undefined,
-      contentType: null,
-      charset: undefined,
-      bytes: undefined,
-      ms: 0,
-      failure: undefined,
-    };
+    const seen = exchangeStarting(method, pathOf(target));
     const started = Date.now();
     let timedOut = false;
     const timer = setTimeout(() => {
