@@ -33,7 +33,8 @@ describe('the notification list', () => {
       [502, false],
       [503, true],
     ]);
-    expect(notes[0]).toEqual({
+    // A record read on the fast path is its JSON object: the backend's other keys stay beside its fields.
+    expect(notes[0]).toMatchObject({
       id: 501,
       msgSender: 'Rektörlük',
       title: 'Yemekhane çalışma saatleri',

@@ -1,11 +1,17 @@
 // The lists: the notification list and the pass history opened from the main page's bottom bar with
-// 50 and 5,000 records (seeded through /__control/seed), five openings of each. From the page's own
-// clock: the answer complete → the text in hand (body), JSON.parse (parse), the records read (check),
-// the first row on screen (draw), from the app's marks on the performance timeline. The
-// size-dependent cost t(5,000) − t(50), t from the text in hand to the first row, is set against
-// the parse cost of the same texts in the same run: what the app adds per row beside the parsing. And
-// the JS heap after garbage collection 2 s after the first row (DevTools protocol), and the elements
-// in the page.
+// 50 and 5,000 records (seeded through /__control/seed), nine openings of each, the two sizes in
+// turn. From the page's own clock: the answer complete → the text in hand (body), JSON.parse
+// (parse), the records read (check), the first row on screen (draw), from the app's marks on the
+// performance timeline. The size-dependent cost t(5,000) − t(50), t from the text in hand to the
+// first row, is set against JSON.parse of the same texts in the same run (the page parsing each
+// answer's text again once the list has settled, the median of five): what the app adds per row
+// beside the parsing. And the JS heap after garbage collection 2 s after the first row (DevTools
+// protocol), and the elements in the page.
+//
+// The backend holds each list's answer for LIST_ANSWER_DELAY_MS, so that in both sizes the rows
+// arrive at a screen that has finished mounting. Answered at once, the short list's text came while
+// the screen's own effects were still pending, and its t carried them (a t(50) of 9-18 ms against
+// 5-15 ms held): the difference of the two sizes measured the screen more than the rows.
 import type { Browser, Page } from 'playwright-core';
 import { endpointRoutes } from '../../src/core/endpoints';
 import { seed } from '../../dev-backend/seed';
@@ -14,8 +20,15 @@ import { answerEndOf, loggedIn, waitForMark } from './browser';
 import type { BenchResult } from './result';
 import { delay, median, say, spread, type Figure, type Spread } from './shared';
 
-/** List openings take tens of milliseconds, which the machine's load moves by as much: five of each. */
-const LIST_RUNS = 5;
+/**
+ * List openings take tens of milliseconds, which the machine's load moves by as much. Nine of each:
+ * with five, the difference of two medians of about 10 ms moved by 2-4 ms between runs of the same
+ * tree, as much as the parse cost it is set against. BENCH_LIST_RUNS sets another number.
+ */
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 9);
+const LIST_ANSWER_DELAY_MS = 300;
+/** JSON.parse of each answer's text, again in the page: the median of this many. */
+const PARSE_AGAIN = 5;
 const SMALL = 50;
 const LARGE = 5000;
 
@@ -30,13 +43,15 @@ interface ListRun {
   drawMs: number;
   /** Text in hand → first row on screen. */
   textToRowMs: number;
+  /** JSON.parse of the same text, in the page once the list has settled. */
+  parseAgainMs: number;
   heapBytes: number;
   elements: number;
 }
 
 interface ListSize {
   firstRowMs: number;
-  phases: { bodyMs: Spread; parseMs: Spread; checkMs: Spread; drawMs: Spread; textToRowMs: Spread };
+  phases: { bodyMs: Spread; parseMs: Spread; checkMs: Spread; drawMs: Spread; textToRowMs: Spread; parseAgainMs?: Spread };
   heapBytes: number;
   elements: number;
 }
@@ -94,6 +109,19 @@ async function listOnce(browser: Browser, kind: Kind, count: number): Promise<Li
       ? (['Bildirimler', 'notificationRow', 'allNotifications'] as const)
       : (['Kapı geçişlerim', 'passRow', 'passHistory'] as const);
   const path = endpointRoutes[endpoint].path;
+  await backend.latency(LIST_ANSWER_DELAY_MS, path);
+  // The longest text the page parses from here on is the list's answer (the browser does not keep
+  // a body that the page has read as a stream): kept for parsing it again.
+  await page.evaluate(() => {
+    const w = window as unknown as { __benchText?: string; __benchParse?: typeof JSON.parse };
+    const parse = JSON.parse;
+    w.__benchParse = parse;
+    w.__benchText = '';
+    JSON.parse = function (text: string, reviver?: (this: unknown, key: string, value: unknown) => unknown) {
+      if (typeof text === 'string' && text.length > (w.__benchText ?? '').length) w.__benchText = text;
+      return parse.call(JSON, text, reviver) as unknown;
+    };
+  });
   await page.getByRole('tab', { name: tab, exact: true }).filter({ visible: true }).first().click();
   const shown = await waitForMark(page, rowMark);
   const answered = await answerEndOf(page, path);
@@ -103,6 +131,23 @@ async function listOnce(browser: Browser, kind: Kind, count: number): Promise<Li
   // The list renders further rows in batches after the first ones; count once it has settled.
   await delay(1500);
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  // The text parsed again, then let go of (and JSON.parse given back) before the heap is measured.
+  const parseAgainMs = await page.evaluate(
+    ([times]) => {
+      const w = window as unknown as { __benchText: string; __benchParse: typeof JSON.parse };
+      const t = w.__benchText;
+      JSON.parse = w.__benchParse;
+      w.__benchText = '';
+      const runs: number[] = [];
+      for (let i = 0; i < times; i++) {
+        const start = performance.now();
+        JSON.parse(t);
+        runs.push(performance.now() - start);
+      }
+      return runs.sort((a, b) => a - b)[Math.floor(times / 2)]!;
+    },
+    [PARSE_AGAIN] as const,
+  );
   await delay(500);
   const heapBytes = await heapAfterGc(page);
   await context.close();
@@ -113,6 +158,7 @@ async function listOnce(browser: Browser, kind: Kind, count: number): Promise<Li
     checkMs: marks.read - marks.parsed,
     drawMs: shown - marks.read,
     textToRowMs: shown - marks.text,
+    parseAgainMs,
     heapBytes,
     elements,
   };
@@ -128,6 +174,7 @@ function sizeOf(runs: ListRun[]): ListSize {
       checkMs: of((r) => r.checkMs),
       drawMs: of((r) => r.drawMs),
       textToRowMs: of((r) => r.textToRowMs),
+      parseAgainMs: of((r) => r.parseAgainMs),
     },
     heapBytes: median(runs.map((r) => r.heapBytes)),
     elements: median(runs.map((r) => r.elements)),
@@ -139,13 +186,17 @@ export async function measureLists(browser: Browser): Promise<ListFigures> {
     const smallRuns: ListRun[] = [];
     const largeRuns: ListRun[] = [];
     for (let i = 0; i < LIST_RUNS; i++) {
-      const few = await listOnce(browser, kind, SMALL);
-      const many = await listOnce(browser, kind, LARGE);
+      // The two sizes in turn, so that neither always comes first after the other.
+      const first = await listOnce(browser, kind, i % 2 === 0 ? SMALL : LARGE);
+      const second = await listOnce(browser, kind, i % 2 === 0 ? LARGE : SMALL);
+      const [few, many] = i % 2 === 0 ? [first, second] : [second, first];
       smallRuns.push(few);
       largeRuns.push(many);
       say(
         `${kind} run ${i + 1}: ${few.firstRowMs.toFixed(0)} ms / ${many.firstRowMs.toFixed(0)} ms ` +
-          `(5000: body ${many.bodyMs.toFixed(0)}, parse ${many.parseMs.toFixed(0)}, check ${many.checkMs.toFixed(0)}, draw ${many.drawMs.toFixed(0)})`,
+          `(text → row ${few.textToRowMs.toFixed(1)} / ${many.textToRowMs.toFixed(1)}, ` +
+          `parse again ${few.parseAgainMs.toFixed(1)} / ${many.parseAgainMs.toFixed(1)}; ` +
+          `5000: body ${many.bodyMs.toFixed(0)}, parse ${many.parseMs.toFixed(1)}, check ${many.checkMs.toFixed(1)}, draw ${many.drawMs.toFixed(1)})`,
       );
     }
     const small = sizeOf(smallRuns);
@@ -158,7 +209,7 @@ export async function measureLists(browser: Browser): Promise<ListFigures> {
       small,
       large,
       sizeCostMs: large.phases.textToRowMs.median - small.phases.textToRowMs.median,
-      parseCostMs: large.phases.parseMs.median - small.phases.parseMs.median,
+      parseCostMs: (large.phases.parseAgainMs?.median ?? NaN) - (small.phases.parseAgainMs?.median ?? NaN),
       elementsSmall: small.elements,
       elementsLarge: large.elements,
     };
@@ -190,7 +241,12 @@ function oneListFigures(key: string, name: string, l: OneList): Figure[] {
     }
     f.push(
       { key: `${key}SizeCost`, label: `${name}: t(${LARGE}) − t(${SMALL}), text → first row`, value: l.sizeCostMs ?? null, unit: 'ms' },
-      { key: `${key}ParseCost`, label: `${name}: JSON.parse(${LARGE}) − JSON.parse(${SMALL})`, value: l.parseCostMs ?? null, unit: 'ms' },
+      {
+        key: `${key}ParseCost`,
+        label: `${name}: JSON.parse(${LARGE}) − JSON.parse(${SMALL}), the same texts again`,
+        value: l.parseCostMs ?? null,
+        unit: 'ms',
+      },
       {
         key: `${key}SizeVsParse`,
         label: `${name}: size-dependent cost / parse cost`,
@@ -227,3 +283,12 @@ export const listFigures = (r: BenchResult): Figure[] => [
   ...oneListFigures('notif', 'notifications', r.lists.notifications),
   ...oneListFigures('pass', 'pass history', r.lists.passes),
 ];
+
+/** `--lists-only`: the lists' lines of the table, each "label: value unit". */
+export const listFiguresText = (lists: ListFigures): string =>
+  [...oneListFigures('notif', 'notifications', lists.notifications), ...oneListFigures('pass', 'pass history', lists.passes)]
+    .map(
+      (f) =>
+        `${f.label}: ${f.value === null ? 'n/a' : f.value.toFixed(f.unit === '×' ? 2 : 1)} ${f.unit}${f.max === undefined ? '' : ` (≤ ${f.max})`}`,
+    )
+    .join('\n');

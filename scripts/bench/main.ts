@@ -13,6 +13,7 @@
 //   npm run bench -- --skip-build          reuse the builds of the previous run (same port)
 //   npm run bench -- --skip-android        leave out the Android bundle (its figure shows as missing)
 //   npm run bench -- --skip-build --polls-only   only the poll timing, printed as JSON (nothing written)
+//   npm run bench -- --skip-build --lists-only   only the lists, their lines of the table (nothing written)
 //   npm run bench -- --sizes               the top 25 modules of the Android bundle and the top packages of
 //                                          the first web screen, from the source maps (nothing written)
 //   BENCH_PORT=18310                       port of the backend; the build's service address points at it
@@ -24,7 +25,7 @@ import { startBackend, stopBackend } from './backend';
 import { launch } from './browser';
 import { exportFor, filesUnder } from './build';
 import { androidBundleBytes, webJsTotals } from './bytes';
-import { measureLists } from './lists';
+import { listFiguresText, measureLists } from './lists';
 import { measurePolls } from './polls';
 import { measureReports } from './reports';
 import { measureScan } from './scan';
@@ -65,6 +66,16 @@ async function main(): Promise<void> {
     return;
   }
   const browser = await launch();
+  if (flag('--lists-only')) {
+    try {
+      const lists = await measureLists(browser);
+      process.stdout.write(`${listFiguresText(lists)}\n`);
+    } finally {
+      await browser.close();
+      await stopBackend();
+    }
+    return;
+  }
   let result: BenchResult;
   try {
     const { startup, jsBeforeFirstScreen, fontsBeforeFirstScreen } = await measureStartup(browser);

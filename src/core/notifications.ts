@@ -16,7 +16,9 @@ export const pageNames = {
 
 /** The user's notifications in the backend's order; undefined (after a report) when they could not be read. */
 export function getNotifications(): Promise<JsonNotification[] | undefined> {
-  return reportedOr(pageNames.list, undefined, () => readUserList('allNotifications', 'JsonNotification', JsonNotification.fromJson));
+  return reportedOr(pageNames.list, undefined, () =>
+    readUserList('allNotifications', 'JsonNotification', JsonNotification.fromJson, JsonNotification.listFromJson),
+  );
 }
 
 /**

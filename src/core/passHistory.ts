@@ -7,5 +7,5 @@ import { Employee } from '../records';
  * so an empty body, a record that does not fit) gives undefined: the history screen stays silent.
  */
 export function getEmployeeData(): Promise<Employee[] | undefined> {
-  return quietlyOr(undefined, () => readUserList('passHistory', 'Employee', Employee.fromJson));
+  return quietlyOr(undefined, () => readUserList('passHistory', 'Employee', Employee.fromJson, Employee.listFromJson));
 }

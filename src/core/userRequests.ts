@@ -18,12 +18,17 @@ export function postWithUserId(name: PlainEndpointName): Promise<string> {
  * The user's records of one kind, read from the JSON array answered; any failure is thrown. The
  * phases are marked on the performance timeline ("<name>: text", ": parsed", ": read") for the benchmark.
  */
-export async function readUserList<T>(name: PlainEndpointName, record: string, read: (json: unknown) => T): Promise<T[]> {
+export async function readUserList<T>(
+  name: PlainEndpointName,
+  record: string,
+  read: (json: unknown) => T,
+  readAll?: (rows: unknown[]) => T[],
+): Promise<T[]> {
   const text = await postWithUserId(name);
   markMoment(`${name}: text`);
   const json = parseJson(text);
   markMoment(`${name}: parsed`);
-  const records = readList(record, read, json);
+  const records = readList(record, read, json, readAll);
   markMoment(`${name}: read`);
   return records;
 }

@@ -20,36 +20,49 @@ const schema = v.object({
 
 export const Employee = {
   fromJson(json: unknown): Employee {
-    // The fast path of the long history: the same reading, checked inline (no call per field, which
-    // counts before the engine has optimized the loop). A pass without nulls is its JSON object as it
-    // is: the fields are the record's under the same names, and nothing else of it is ever read.
-    if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
-      const j = json as Record<string, unknown>;
-      const a = j.turnikename;
-      const b = j.executeddate;
-      const c = j.dusenbakiye;
-      const d = j.isyemekhane;
-      const e = j.inout;
-      if (
-        (a === undefined || typeof a === 'string') &&
-        (b === undefined || typeof b === 'string') &&
-        (c === undefined || typeof c === 'string') &&
-        (d === undefined || typeof d === 'boolean') &&
-        (e === undefined || typeof e === 'string')
-      ) {
-        return j as Employee;
+    return Employee.listFromJson([json])[0]!;
+  },
+  /**
+   * The passes of a list, read in one loop and in place: the fast path of the long history, checked
+   * inline (no call per field or per element, which counts before the engine has optimized the
+   * loop). A pass without nulls is its JSON object as it is: the fields are the record's under the
+   * same names, and nothing else of it is ever read. An element that does not fit goes to the
+   * general reading, which names its fault. The array given is the caller's no more: a freshly
+   * parsed answer.
+   */
+  listFromJson(rows: unknown[]): Employee[] {
+    for (let i = 0; i < rows.length; i++) {
+      const json = rows[i];
+      if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
+        const j = json as Record<string, unknown>;
+        const a = j.turnikename;
+        const b = j.executeddate;
+        const c = j.dusenbakiye;
+        const d = j.isyemekhane;
+        const e = j.inout;
+        if (
+          (a === undefined || typeof a === 'string') &&
+          (b === undefined || typeof b === 'string') &&
+          (c === undefined || typeof c === 'string') &&
+          (d === undefined || typeof d === 'boolean') &&
+          (e === undefined || typeof e === 'string')
+        ) {
+          continue;
+        }
+        if (isOptText(a) && isOptText(b) && isOptText(c) && isOptBool(d) && isOptText(e)) {
+          rows[i] = {
+            turnikename: a ?? undefined,
+            executeddate: b ?? undefined,
+            dusenbakiye: c ?? undefined,
+            isyemekhane: d ?? undefined,
+            inout: e ?? undefined,
+          };
+          continue;
+        }
       }
-      if (isOptText(a) && isOptText(b) && isOptText(c) && isOptBool(d) && isOptText(e)) {
-        return {
-          turnikename: a ?? undefined,
-          executeddate: b ?? undefined,
-          dusenbakiye: c ?? undefined,
-          isyemekhane: d ?? undefined,
-          inout: e ?? undefined,
-        };
-      }
+      rows[i] = Employee.fromJsonBySchema(json);
     }
-    return Employee.fromJsonBySchema(json);
+    return rows as Employee[];
   },
   /** The general reading; it names the fault of a record that does not fit. */
   fromJsonBySchema(json: unknown): Employee {

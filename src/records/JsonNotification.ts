@@ -23,39 +23,55 @@ const schema = v.object({
 });
 
 export const JsonNotification = {
+  /** One notification; like `listFromJson`, it takes over the object it is given. */
   fromJson(json: unknown): JsonNotification {
-    // The fast path of the long list: the same reading, checked inline (no call per field, which
-    // counts before the engine has optimized the loop).
-    if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
-      const j = json as Record<string, unknown>;
-      const id = j.id;
-      const msgSender = j.msgSender;
-      const title = j.title;
-      const msgContent = j.msgContent;
-      const time = j.operationdatestr;
-      const kind = j.bildirimTuru;
-      const isread = j.isread;
-      if (
-        (id == null || Number.isSafeInteger(id)) &&
-        (msgSender == null || typeof msgSender === 'string') &&
-        (title == null || typeof title === 'string') &&
-        (msgContent == null || typeof msgContent === 'string') &&
-        (time == null || typeof time === 'string') &&
-        (kind == null || typeof kind === 'string') &&
-        (isread == null || typeof isread === 'boolean')
-      ) {
-        return {
-          id: (id ?? undefined) as number | undefined,
-          msgSender: (msgSender ?? undefined) as string | undefined,
-          title: (title ?? undefined) as string | undefined,
-          msgContent: (msgContent ?? undefined) as string | undefined,
-          operationdate: (time ?? undefined) as string | undefined,
-          bildirimTuru: (kind ?? undefined) as string | undefined,
-          isread: (isread ?? undefined) as boolean | undefined,
-        };
+    return JsonNotification.listFromJson([json])[0]!;
+  },
+  /**
+   * The records of a list, read in one loop: the fast path of the long list. Each element's fields
+   * are checked inline (no call per field or per element, which counts before the engine has
+   * optimized the loop); an element that does not fit goes to the general reading, which names its
+   * fault. The list is read in place, nothing allocated for an element that fits: it becomes its
+   * record itself, with the send time written over its "operationdate" (the backend's other form
+   * of the time, which nothing reads) and each null field made undefined; its other keys stay, and
+   * nothing reads them either. The array and the objects given are the caller's no more: a freshly
+   * parsed answer. Five thousand records fewer to allocate keep the young generation's collection
+   * out of the first rows' drawing.
+   */
+  listFromJson(rows: unknown[]): JsonNotification[] {
+    for (let i = 0; i < rows.length; i++) {
+      const json = rows[i];
+      if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
+        const j = json as Record<string, unknown>;
+        const id = j.id;
+        const msgSender = j.msgSender;
+        const title = j.title;
+        const msgContent = j.msgContent;
+        const time = j.operationdatestr;
+        const kind = j.bildirimTuru;
+        const isread = j.isread;
+        if (
+          (id == null || Number.isSafeInteger(id)) &&
+          (msgSender == null || typeof msgSender === 'string') &&
+          (title == null || typeof title === 'string') &&
+          (msgContent == null || typeof msgContent === 'string') &&
+          (time == null || typeof time === 'string') &&
+          (kind == null || typeof kind === 'string') &&
+          (isread == null || typeof isread === 'boolean')
+        ) {
+          if (id === null) j.id = undefined;
+          if (msgSender === null) j.msgSender = undefined;
+          if (title === null) j.title = undefined;
+          if (msgContent === null) j.msgContent = undefined;
+          j.operationdate = time ?? undefined;
+          if (kind === null) j.bildirimTuru = undefined;
+          if (isread === null) j.isread = undefined;
+          continue;
+        }
       }
+      rows[i] = JsonNotification.fromJsonBySchema(json);
     }
-    return JsonNotification.fromJsonBySchema(json);
+    return rows as JsonNotification[];
   },
   /** The general reading; it names the fault of a record that does not fit. */
   fromJsonBySchema(json: unknown): JsonNotification {

@@ -48,10 +48,14 @@ export function parseJson(text: string): unknown {
   }
 }
 
-/** Reads a JSON array of records; any element that does not fit fails the whole list. */
-export function readList<T>(record: string, read: (json: unknown) => T, json: unknown): T[] {
+/**
+ * Reads a JSON array of records; any element that does not fit fails the whole list. A record with
+ * a reader of whole lists (`readAll`, the long lists' fast path, which may read the array in place)
+ * is read with that.
+ */
+export function readList<T>(record: string, read: (json: unknown) => T, json: unknown, readAll?: (rows: unknown[]) => T[]): T[] {
   if (!Array.isArray(json)) throw new RecordReadError(record, 'not a JSON array');
-  return json.map((element) => read(element));
+  return readAll ? readAll(json) : json.map((element) => read(element));
 }
 
 // The slower half of the fast path of a record whose fields may be null: each field checked as

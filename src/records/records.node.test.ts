@@ -505,22 +505,48 @@ describe('the fast path of the list records', () => {
       return { failure: failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure) };
     }
   };
-  const readers: [string, { fromJson(json: unknown): unknown; fromJsonBySchema(json: unknown): unknown }, readonly string[]][] = [
-    ['JsonNotification', JsonNotification, ['id', 'msgSender', 'title', 'msgContent', 'operationdatestr', 'bildirimTuru', 'isread']],
-    ['Employee', Employee, ['turnikename', 'executeddate', 'dusenbakiye', 'isyemekhane', 'inout']],
+  interface ListRecord {
+    fromJson(json: unknown): unknown;
+    listFromJson(rows: unknown[]): unknown[];
+    fromJsonBySchema(json: unknown): unknown;
+  }
+  // Each record: the keys of its JSON, and the fields of what is read.
+  const readers: [string, ListRecord, readonly string[], readonly string[]][] = [
+    [
+      'JsonNotification',
+      JsonNotification,
+      ['id', 'msgSender', 'title', 'msgContent', 'operationdatestr', 'bildirimTuru', 'isread'],
+      ['id', 'msgSender', 'title', 'msgContent', 'operationdate', 'bildirimTuru', 'isread'],
+    ],
+    [
+      'Employee',
+      Employee,
+      ['turnikename', 'executeddate', 'dusenbakiye', 'isyemekhane', 'inout'],
+      ['turnikename', 'executeddate', 'dusenbakiye', 'isyemekhane', 'inout'],
+    ],
   ];
-  test.each(readers)('%s: the same record, or the same failure, as the schema', (_name, record, keys) => {
-    const fields = Object.fromEntries(keys.map((key) => [key, anyValue]));
-    const json = fc.oneof(fc.record(fields, { requiredKeys: [] }), fc.jsonValue(), fc.constant(null));
+  const element = (keys: readonly string[]) =>
+    fc.oneof(fc.record(Object.fromEntries(keys.map((key) => [key, anyValue])), { requiredKeys: [] }), fc.jsonValue(), fc.constant(null));
+  test.each(readers)('%s: the same record, or the same failure, as the schema', (_name, record, keys, fieldKeys) => {
+    // The same record: the same value in each of its fields (a fast record may be its JSON object).
+    const fieldsOf = (r: unknown) => Object.fromEntries(fieldKeys.map((key) => [key, (r as Record<string, unknown>)[key]]));
+    const fields = (r: { value?: unknown; failure?: string }) => ('value' in r ? { value: fieldsOf(r.value) } : r);
     fc.assert(
-      fc.property(json, (value) => {
-        // The same record: the same value in each of its fields (a fast record may be its JSON object).
-        const fields = (r: { value?: unknown; failure?: string }) =>
-          'value' in r ? { value: Object.fromEntries(keys.map((key) => [key, (r.value as Record<string, unknown>)[key]])) } : r;
+      fc.property(element(keys), (value) => {
         const slow = outcome(() => record.fromJsonBySchema(value));
-        expect(fields(outcome(() => record.fromJson(value)))).toEqual(fields(slow));
+        // The fast path takes its JSON over: a copy of it.
+        expect(fields(outcome(() => record.fromJson(structuredClone(value))))).toEqual(fields(slow));
       }),
       { numRuns: 3000 },
+    );
+    // A list: the records in their order, or the failure of its first element that does not fit.
+    const list = (r: { value?: unknown; failure?: string }) => ('value' in r ? { value: (r.value as unknown[]).map(fieldsOf) } : r);
+    fc.assert(
+      fc.property(fc.array(element(keys), { maxLength: 6 }), (rows) => {
+        const slow = outcome(() => rows.map((row) => record.fromJsonBySchema(row)));
+        expect(list(outcome(() => record.listFromJson(structuredClone(rows))))).toEqual(list(slow));
+      }),
+      { numRuns: 1000 },
     );
   });
 
