@@ -1,12 +1,14 @@
 // The lists: the notification list and the pass history opened from the main page's bottom bar with
-// 50 and 5,000 records (seeded through /__control/seed), nine openings of each, the two sizes in
-// turn. From the page's own clock: the answer complete → the text in hand (body), JSON.parse
-// (parse), the records read (check), the first row on screen (draw), from the app's marks on the
-// performance timeline. The size-dependent cost t(5,000) − t(50), t from the text in hand to the
-// first row, is set against JSON.parse of the same texts in the same run (the page parsing each
-// answer's text again once the list has settled, the median of five): what the app adds per row
-// beside the parsing. And the JS heap after garbage collection 2 s after the first row (DevTools
-// protocol), and the elements in the page.
+// 50 and 5,000 records (seeded through /__control/seed), LIST_RUNS pairs of openings, one of each size
+// back to back, in turn which first. From the page's own clock: the answer complete → the text in
+// hand (body), JSON.parse (parse), the records read (check), the first row on screen (draw), from the
+// app's marks on the performance timeline. The size-dependent cost t(5,000) − t(50), t from the text
+// in hand to the first row, is set against the parse cost JSON.parse(5,000) − JSON.parse(50) of the
+// same texts in the same run (the list's parse phase): what the app adds per row beside the parsing.
+// Both are the median of the pairs' differences: the machine's load, which moves a pair's two
+// openings together, cancels in each. The page also parses each text again once the list has settled
+// (printed: a parse of a text already parsed once is faster than the list's own). And the JS heap
+// after garbage collection 2 s after the first row (DevTools protocol), and the elements in the page.
 //
 // The backend holds each list's answer for LIST_ANSWER_DELAY_MS, so that in both sizes the rows
 // arrive at a screen that has finished mounting. Answered at once, the short list's text came while
@@ -21,11 +23,12 @@ import type { BenchResult } from './result';
 import { delay, median, say, spread, type Figure, type Spread } from './shared';
 
 /**
- * List openings take tens of milliseconds, which the machine's load moves by as much. Nine of each:
- * with five, the difference of two medians of about 10 ms moved by 2-4 ms between runs of the same
- * tree, as much as the parse cost it is set against. BENCH_LIST_RUNS sets another number.
+ * List openings take tens of milliseconds, which the machine's load moves by as much. Fifteen pairs:
+ * with five openings of each, the size-dependent cost (a difference of about 2-5 ms between figures of
+ * about 10-20 ms) moved by 2-4 ms between runs of the same tree, as much as the parse cost it is set
+ * against. BENCH_LIST_RUNS sets another number.
  */
-const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 9);
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 15);
 const LIST_ANSWER_DELAY_MS = 300;
 /** JSON.parse of each answer's text, again in the page: the median of this many. */
 const PARSE_AGAIN = 5;
@@ -65,6 +68,8 @@ interface OneList {
   large?: ListSize;
   sizeCostMs?: number;
   parseCostMs?: number;
+  /** The same difference of the texts parsed again in the page. */
+  parseAgainCostMs?: number;
   elementsSmall?: number;
   elementsLarge?: number;
 }
@@ -181,6 +186,10 @@ function sizeOf(runs: ListRun[]): ListSize {
   };
 }
 
+/** The median of many(i) − few(i) over the pairs of openings. */
+const pairedDifference = (few: ListRun[], many: ListRun[], pick: (r: ListRun) => number) =>
+  median(many.map((m, i) => pick(m) - pick(few[i]!)));
+
 export async function measureLists(browser: Browser): Promise<ListFigures> {
   const list = async (kind: Kind): Promise<OneList> => {
     const smallRuns: ListRun[] = [];
@@ -208,8 +217,9 @@ export async function measureLists(browser: Browser): Promise<ListFigures> {
       ratio: large.firstRowMs / Math.max(small.firstRowMs, 1),
       small,
       large,
-      sizeCostMs: large.phases.textToRowMs.median - small.phases.textToRowMs.median,
-      parseCostMs: (large.phases.parseAgainMs?.median ?? NaN) - (small.phases.parseAgainMs?.median ?? NaN),
+      sizeCostMs: pairedDifference(smallRuns, largeRuns, (r) => r.textToRowMs),
+      parseCostMs: pairedDifference(smallRuns, largeRuns, (r) => r.parseMs),
+      parseAgainCostMs: pairedDifference(smallRuns, largeRuns, (r) => r.parseAgainMs),
       elementsSmall: small.elements,
       elementsLarge: large.elements,
     };
@@ -240,11 +250,22 @@ function oneListFigures(key: string, name: string, l: OneList): Figure[] {
       });
     }
     f.push(
-      { key: `${key}SizeCost`, label: `${name}: t(${LARGE}) − t(${SMALL}), text → first row`, value: l.sizeCostMs ?? null, unit: 'ms' },
+      {
+        key: `${key}SizeCost`,
+        label: `${name}: t(${LARGE}) − t(${SMALL}), text → first row (pairs)`,
+        value: l.sizeCostMs ?? null,
+        unit: 'ms',
+      },
       {
         key: `${key}ParseCost`,
-        label: `${name}: JSON.parse(${LARGE}) − JSON.parse(${SMALL}), the same texts again`,
+        label: `${name}: JSON.parse(${LARGE}) − JSON.parse(${SMALL}) (pairs)`,
         value: l.parseCostMs ?? null,
+        unit: 'ms',
+      },
+      {
+        key: `${key}ParseAgainCost`,
+        label: `${name}: the same, the texts parsed again in the page`,
+        value: l.parseAgainCostMs ?? null,
         unit: 'ms',
       },
       {
