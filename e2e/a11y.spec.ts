@@ -4,45 +4,15 @@
 // spec files that have a fake camera (a11y-passage.spec.ts, passage-cafeteria.spec.ts,
 // passage-refusal.spec.ts).
 import type { Page } from '@playwright/test';
-import { controlHeaders } from '../dev-backend/control';
 import { expectOnlyKnownViolations } from './axe';
-import {
-  accounts,
-  backend,
-  button,
-  expect,
-  expectDialog,
-  field,
-  fromDrawer,
-  login,
-  openDrawer,
-  sees,
-  serverUrl,
-  submitLogin,
-  test,
-  visible,
-  type AppSession,
-} from './fixtures';
+import { accounts, backend, expect, expectDialog, field, submitLogin, test, visible, type AppSession } from './fixtures';
+import { notificationDetail, notificationList, notify, passHistory, reach } from './screens';
 
 /** A notification long enough that the detail screen scrolls at a phone's size. */
 const longContent = Array.from(
   { length: 40 },
   (_, i) => `${i + 1}. madde: yemekhane, kütüphane ve spor salonu bu hafta yeni saatleriyle hizmet verecektir.`,
 ).join(' ');
-
-async function loggedIn(app: AppSession) {
-  await app.open();
-  await login(app.page, 'staff');
-  return app.page;
-}
-
-async function openNotificationList(app: AppSession) {
-  const page = await loggedIn(app);
-  await visible(page.getByRole('tab', { name: 'Bildirimler', exact: true })).click();
-  await sees(page, 'Yenile');
-  await expect(page.getByTestId('notification-card').filter({ visible: true }).first()).toBeVisible();
-  return page;
-}
 
 const deleteOneQuestion = 'Bu bildirimi silmek istiyor musunuz? Eğer silerseniz bir daha bu bildirime ulaşamayacaksınız';
 
@@ -67,22 +37,8 @@ const cases: Case[] = [
       await app.page.locator('[aria-label="ZEFU Mobil Uygulama"]').first().waitFor();
     },
   },
-  {
-    name: 'start-up warning page',
-    reach: async (app) => {
-      await backend.fail('/mbl/MblGetVersiyon', 500);
-      await app.open();
-      await sees(app.page, 'Versiyon bilgisi alınamadı');
-    },
-  },
-  {
-    name: 'login',
-    reach: async (app) => {
-      await app.open();
-      await field(app.page, 'TC/Öğrenci No').waitFor();
-    },
-    landmarks: { main: 1, navigation: 0 },
-  },
+  { name: 'start-up warning page', reach: reach.warningPage },
+  { name: 'login', reach: reach.login, landmarks: { main: 1, navigation: 0 } },
   {
     name: 'internet warning over the login',
     reach: async (app) => {
@@ -93,68 +49,38 @@ const cases: Case[] = [
     },
     dialog: { name: 'Uyarı', description: 'İnternet bağlantınızı kontrol ediniz!', announced: false },
   },
-  {
-    name: 'forgot password',
-    reach: async (app) => {
-      await app.open();
-      await visible(button(app.page, 'Şifremi Unuttum')).click();
-      await sees(app.page, 'Personel');
-    },
-  },
-  {
-    name: 'main page',
-    reach: async (app) => {
-      const page = await loggedIn(app);
-      await sees(page, '25.0 TL');
-      await visible(page.getByTestId('unread-badge')).waitFor();
-    },
-    landmarks: { main: 1, navigation: 1 },
-  },
+  { name: 'forgot password', reach: reach.forgotPassword },
+  { name: 'main page', reach: reach.mainPage, landmarks: { main: 1, navigation: 1 } },
   {
     name: 'drawer',
-    reach: async (app) => {
-      const page = await loggedIn(app);
-      await sees(page, '25.0 TL');
-      const drawer = await openDrawer(page);
-      await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
-    },
+    reach: reach.drawer,
     // The page beneath the open drawer is hidden from assistive technology; the drawer is the navigation.
     landmarks: { main: 0, navigation: 1 },
   },
   {
     name: 'notification list',
-    reach: async (app) => void (await openNotificationList(app)),
+    reach: async (app) => void (await notificationList(app)),
     landmarks: { main: 1, navigation: 1 },
   },
   {
     name: 'delete confirmation',
     reach: async (app) => {
-      const page = await openNotificationList(app);
+      const page = await notificationList(app);
       await visible(page.getByTestId('notification-card').filter({ visible: true }).first().getByRole('button', { name: 'Sil' })).click();
     },
     dialog: { name: 'Uyarı', description: deleteOneQuestion, announced: false },
   },
   {
     name: 'delete-all confirmation',
-    reach: async (app) => {
-      const page = await openNotificationList(app);
-      await visible(page.getByRole('tab', { name: 'Hepsini sil', exact: true })).click();
-    },
+    reach: (app) => reach.deleteAllQuestion(app),
     dialog: { name: 'Uyarı', description: 'Bütün bildirimlerinizi silmek istediğinizden emin misiniz?', announced: false },
   },
   {
     name: 'notification detail with long content',
     reach: async (app) => {
-      const res = await fetch(`${serverUrl}/__control/notify`, {
-        method: 'POST',
-        headers: { ...controlHeaders, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ userid: accounts.staff.userid, title: 'Uzun duyuru', msgContent: longContent, msgSender: 'Rektörlük' }),
-      });
-      expect(res.status).toBe(200);
-      const page = await openNotificationList(app);
-      const card = page.getByTestId('notification-card').filter({ visible: true, hasText: 'Uzun duyuru' });
-      await visible(card.getByRole('button', { name: 'Aç', exact: true })).click();
-      await sees(page, longContent);
+      await notify({ title: 'Uzun duyuru', msgContent: longContent, msgSender: 'Rektörlük' });
+      const page = await notificationList(app, 'Uzun duyuru');
+      await notificationDetail(page, 'Uzun duyuru', longContent);
       // The content is longer than the screen: it stands in a region that scrolls.
       const content = visible(page.getByText(longContent, { exact: true }));
       const scrolls = () =>
@@ -172,29 +98,12 @@ const cases: Case[] = [
     name: 'pass history with 5,000 rows',
     reach: async (app) => {
       await backend.seed(accounts.staff.userid, { passes: 5000 });
-      const page = await loggedIn(app);
-      await visible(page.getByRole('tab', { name: 'Kapı geçişlerim', exact: true })).click();
-      await sees(page, 'Turnike Geçişleri');
-      await expect(page.getByTestId('grid-row').filter({ visible: true }).first()).toBeVisible();
+      await passHistory(app);
     },
     scrollRegion: 'Turnike Geçişleri',
   },
-  {
-    name: 'tariffs',
-    reach: async (app) => {
-      const page = await loggedIn(app);
-      await fromDrawer(page, 'Tarifem');
-      await sees(page, `Tarifeniz :${accounts.staff.tariffText}`);
-    },
-  },
-  {
-    name: 'settings',
-    reach: async (app) => {
-      const page = await loggedIn(app);
-      await fromDrawer(page, 'Ayarlarım');
-      await expect(page.getByRole('checkbox').filter({ visible: true }).first()).toBeVisible();
-    },
-  },
+  { name: 'tariffs', reach: reach.tariffs },
+  { name: 'settings', reach: reach.settings },
 ];
 
 /** Tab reaches the named region (after at most a few stops before it), and the keyboard scrolls it. */

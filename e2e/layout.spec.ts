@@ -5,24 +5,10 @@
 // off (the line limits the app sets on purpose aside), and the badge stays over the bell's corner
 // without hiding the bell. The pass history's cells hold the longest gate names of the seed.
 import type { Page } from '@playwright/test';
-import { controlHeaders } from '../dev-backend/control';
 import { badgeOverBell, measureLayout } from './layout';
-import {
-  accounts,
-  backend,
-  button,
-  expect,
-  field,
-  fromDrawer,
-  login,
-  openDrawer,
-  sees,
-  serverUrl,
-  test,
-  visible,
-  type AppSession,
-} from './fixtures';
+import { backend, expect, field, login, sees, test, visible, type AppSession } from './fixtures';
 import { cameraShowing, campus, paths, scanGate } from './passageSteps';
+import { loggedIn, notificationDetail, notificationList as listWith, notify, passHistory, reach } from './screens';
 
 test.use({ extraChromiumArgs: cameraShowing(campus.guid) });
 
@@ -37,25 +23,10 @@ async function greetingSize(page: Page): Promise<number> {
 const longTitle = 'Bahar dönemi yemekhane ve kütüphane çalışma saatleri hakkında duyuru';
 const longContent = 'Yemekhane hafta içi 11.30 ile 14.00 arasında, kütüphane 08.00 ile 22.00 arasında hizmet verecektir. '.repeat(4);
 
-async function loggedIn(app: AppSession): Promise<Page> {
-  await app.open();
-  await login(app.page, 'staff');
-  await sees(app.page, '25.0 TL');
-  return app.page;
-}
-
+/** The list with the long notification in it. */
 async function notificationList(app: AppSession): Promise<Page> {
-  const res = await fetch(`${serverUrl}/__control/notify`, {
-    method: 'POST',
-    headers: { ...controlHeaders, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userid: accounts.staff.userid, title: longTitle, msgContent: longContent, msgSender: 'Rektörlük' }),
-  });
-  expect(res.status).toBe(200);
-  const page = await loggedIn(app);
-  await visible(page.getByRole('tab', { name: 'Bildirimler', exact: true })).click();
-  await sees(page, 'Yenile');
-  await expect(page.getByTestId('notification-card').filter({ visible: true, hasText: longTitle })).toBeVisible();
-  return page;
+  await notify({ title: longTitle, msgContent: longContent, msgSender: 'Rektörlük' });
+  return listWith(app, longTitle);
 }
 
 type Case = {
@@ -66,88 +37,31 @@ type Case = {
 };
 
 const cases: Case[] = [
-  {
-    name: 'start-up warning page',
-    reach: async (app) => {
-      await backend.fail('/mbl/MblGetVersiyon', 500);
-      await app.open();
-      await sees(app.page, 'Versiyon bilgisi alınamadı');
-    },
-  },
-  {
-    name: 'login',
-    reach: async (app) => {
-      await app.open();
-      await field(app.page, 'TC/Öğrenci No').waitFor();
-    },
-  },
-  {
-    name: 'forgot password',
-    reach: async (app) => {
-      await app.open();
-      await visible(button(app.page, 'Şifremi Unuttum')).click();
-      await sees(app.page, 'Personel');
-    },
-  },
-  {
-    name: 'main page',
-    reach: async (app) => {
-      const page = await loggedIn(app);
-      await visible(page.getByTestId('unread-badge')).waitFor();
-    },
-  },
-  {
-    name: 'drawer',
-    reach: async (app) => {
-      const page = await loggedIn(app);
-      const drawer = await openDrawer(page);
-      await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
-    },
-  },
+  { name: 'start-up warning page', reach: reach.warningPage },
+  { name: 'login', reach: reach.login },
+  { name: 'forgot password', reach: reach.forgotPassword },
+  { name: 'main page', reach: reach.mainPage },
+  { name: 'drawer', reach: reach.drawer },
   { name: 'notification list', reach: async (app) => void (await notificationList(app)) },
   {
     name: 'delete-all confirmation',
     reach: async (app) => {
-      const page = await notificationList(app);
-      await visible(page.getByRole('tab', { name: 'Hepsini sil', exact: true })).click();
-      await sees(page, 'Bütün bildirimlerinizi silmek istediğinizden emin misiniz?');
+      await notify({ title: longTitle, msgContent: longContent, msgSender: 'Rektörlük' });
+      await reach.deleteAllQuestion(app, longTitle);
+      await sees(app.page, 'Bütün bildirimlerinizi silmek istediğinizden emin misiniz?');
     },
   },
   {
     name: 'notification detail',
-    reach: async (app) => {
-      const page = await notificationList(app);
-      const card = page.getByTestId('notification-card').filter({ visible: true, hasText: longTitle });
-      await visible(card.getByRole('button', { name: 'Aç', exact: true })).click();
-      await sees(page, longContent);
-    },
+    reach: async (app) => notificationDetail(await notificationList(app), longTitle, longContent),
   },
   {
     name: 'pass history',
-    reach: async (app) => {
-      const page = await loggedIn(app);
-      await visible(page.getByRole('tab', { name: 'Kapı geçişlerim', exact: true })).click();
-      await sees(page, 'Turnike Geçişleri');
-      await expect(page.getByTestId('grid-row').filter({ visible: true, hasText: 'Merkez Yemekhane' }).first()).toBeVisible();
-    },
+    reach: async (app) => void (await passHistory(app, 'Merkez Yemekhane')),
     mayEllipsize: /^"Ücret"$/,
   },
-  {
-    name: 'tariffs',
-    reach: async (app) => {
-      const page = await loggedIn(app);
-      await fromDrawer(page, 'Tarifem');
-      await sees(page, `Tarifeniz :${accounts.staff.tariffText}`);
-    },
-  },
-  {
-    name: 'settings',
-    reach: async (app) => {
-      const page = await loggedIn(app);
-      await fromDrawer(page, 'Ayarlarım');
-      await expect(page.getByRole('checkbox').filter({ visible: true }).first()).toBeVisible();
-    },
-  },
+  { name: 'tariffs', reach: reach.tariffs },
+  { name: 'settings', reach: reach.settings },
   {
     name: 'scanner with the code read',
     reach: async (app) => {
