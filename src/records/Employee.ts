@@ -33,23 +33,25 @@ export const Employee = {
   listFromJson(rows: unknown[]): Employee[] {
     for (let i = 0; i < rows.length; i++) {
       const json = rows[i];
-      if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
+      if (typeof json === 'object' && json !== null) {
         const j = json as Record<string, unknown>;
         const a = j.turnikename;
         const b = j.executeddate;
         const c = j.dusenbakiye;
         const d = j.isyemekhane;
         const e = j.inout;
+        // The backend's form first, so that a present field costs one test. An array has none of
+        // the fields, so it is looked for only where the first one is missing.
         if (
-          (a === undefined || typeof a === 'string') &&
-          (b === undefined || typeof b === 'string') &&
-          (c === undefined || typeof c === 'string') &&
-          (d === undefined || typeof d === 'boolean') &&
-          (e === undefined || typeof e === 'string')
+          (typeof a === 'string' || (a === undefined && !Array.isArray(json))) &&
+          (typeof b === 'string' || b === undefined) &&
+          (typeof c === 'string' || c === undefined) &&
+          (typeof d === 'boolean' || d === undefined) &&
+          (typeof e === 'string' || e === undefined)
         ) {
           continue;
         }
-        if (isOptText(a) && isOptText(b) && isOptText(c) && isOptBool(d) && isOptText(e)) {
+        if (!Array.isArray(json) && isOptText(a) && isOptText(b) && isOptText(c) && isOptBool(d) && isOptText(e)) {
           rows[i] = {
             turnikename: a ?? undefined,
             executeddate: b ?? undefined,

@@ -41,7 +41,7 @@ export const JsonNotification = {
   listFromJson(rows: unknown[]): JsonNotification[] {
     for (let i = 0; i < rows.length; i++) {
       const json = rows[i];
-      if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
+      if (typeof json === 'object' && json !== null) {
         const j = json as Record<string, unknown>;
         const id = j.id;
         const msgSender = j.msgSender;
@@ -50,14 +50,17 @@ export const JsonNotification = {
         const time = j.operationdatestr;
         const kind = j.bildirimTuru;
         const isread = j.isread;
+        // The backend's form first, so that a present field costs one test (an id in the 32-bit
+        // range one more). An array has none of the fields, so it is looked for only where the id
+        // is missing.
         if (
-          (id == null || Number.isSafeInteger(id)) &&
-          (msgSender == null || typeof msgSender === 'string') &&
-          (title == null || typeof title === 'string') &&
-          (msgContent == null || typeof msgContent === 'string') &&
-          (time == null || typeof time === 'string') &&
-          (kind == null || typeof kind === 'string') &&
-          (isread == null || typeof isread === 'boolean')
+          (typeof id === 'number' ? (id | 0) === id || Number.isSafeInteger(id) : id == null && !Array.isArray(json)) &&
+          (typeof msgSender === 'string' || msgSender == null) &&
+          (typeof title === 'string' || title == null) &&
+          (typeof msgContent === 'string' || msgContent == null) &&
+          (typeof time === 'string' || time == null) &&
+          (typeof kind === 'string' || kind == null) &&
+          (typeof isread === 'boolean' || isread == null)
         ) {
           if (id === null) j.id = undefined;
           if (msgSender === null) j.msgSender = undefined;

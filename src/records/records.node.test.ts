@@ -497,7 +497,15 @@ describe('writers', () => {
 // The long lists read their records on a fast path that checks the fields inline and leaves every
 // record that does not fit to the schema, so that the fault is named as before.
 describe('the fast path of the list records', () => {
-  const anyValue = fc.oneof(fc.constant(undefined), fc.jsonValue(), fc.double(), fc.integer(), fc.constant(2 ** 53), fc.string());
+  const anyValue = fc.oneof(
+    fc.constant(undefined),
+    fc.jsonValue(),
+    fc.double(),
+    fc.integer(),
+    fc.constant(2 ** 40),
+    fc.constant(2 ** 53),
+    fc.string(),
+  );
   const outcome = (read: () => unknown) => {
     try {
       return { value: read() };
