@@ -22,7 +22,11 @@ const watcher = `(() => {
   const check = () => {
     const now = performance.now();
     for (const [name, selector] of Object.entries(watched)) {
-      if (marks[name] === undefined && document.querySelector(selector)) marks[name] = now;
+      if (marks[name] === undefined && document.querySelector(selector)) {
+        marks[name] = now;
+        // On the timeline too, for the traces that look at what happened before it.
+        performance.mark('bench: ' + name);
+      }
     }
     // Only where asked for (the poll timing): reading the page's text on every change costs time.
     if (window.__benchWatchText && marks.noAnswer === undefined && document.body && document.body.textContent.includes('Sunucudan cevap alınamadı!')) {
