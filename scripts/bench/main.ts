@@ -9,6 +9,7 @@
 //
 //   npm run bench                          build, measure, write bench/results/latest.json
 //   npm run bench -- --compare FILE        ... and show each figure's change against an earlier result
+//   npm run bench -- --report FILE         print the table of a written result (with --compare too), measure nothing
 //   npm run bench -- --out FILE            write the result elsewhere
 //   npm run bench -- --skip-build          reuse the builds of the previous run (same port)
 //   npm run bench -- --skip-android        leave out the Android bundle (its figure shows as missing)
@@ -41,6 +42,11 @@ const compareFile = option('--compare');
 
 async function main(): Promise<void> {
   const previous = compareFile ? (JSON.parse(readFileSync(compareFile, 'utf8')) as BenchResult) : undefined;
+  const stored = option('--report');
+  if (stored !== undefined) {
+    process.stdout.write(`${report(JSON.parse(readFileSync(stored, 'utf8')) as BenchResult, previous)}\n`);
+    return;
+  }
   if (!(await portIsFree(port))) throw new Error(`port ${port} is in use; set BENCH_PORT to a free one`);
   mkdirSync(workDir, { recursive: true });
   if (flag('--sizes')) {

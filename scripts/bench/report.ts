@@ -20,7 +20,8 @@ export const format = (v: number | null, unit: Figure['unit']) => {
   if (unit === 'MB') return `${v.toFixed(2)} MB`;
   if (unit === 'KB') return `${v.toFixed(1)} KB`;
   if (unit === 'µs') return `${v.toFixed(1)} µs`;
-  return `${v.toFixed(0)} ms`;
+  // Below 10 ms a tenth counts: the lists' phases and differences are a few milliseconds.
+  return `${v.toFixed(Math.abs(v) < 10 ? 1 : 0)} ms`;
 };
 
 const verdict = (f: Figure) => (f.max === undefined || f.value === null ? '' : f.value <= f.max ? 'met' : 'NOT met');
@@ -49,7 +50,7 @@ export function report(result: BenchResult, previous: BenchResult | undefined): 
       format(f.value, f.unit),
       f.max === undefined ? '' : `≤ ${format(f.max, f.unit)}`,
       verdict(f),
-      f.spread ? spreadText(f.spread, f.unit === 'µs' ? 'µs' : 'ms') : '',
+      f.spread ? spreadText(f.spread, f.unit === 'µs' ? 'µs' : 'ms', f.unit === 'ms' && Math.abs(f.spread.median) < 10 ? 1 : 0) : '',
     ];
     if (before) {
       const b = before.get(f.key);
