@@ -1,5 +1,7 @@
 import type { StoredValue } from '../platform';
-import { JsonLoginParams, LoginedUser, parseJson } from '../records';
+import { JsonLoginParams } from '../records/JsonLoginParams';
+import { LoginedUser } from '../records/LoginedUser';
+import { parseJson } from '../records/read';
 import { reportedOr, send } from './backendCall';
 import { mobileUser } from './mobileUser';
 import { preferences } from './preferences';

@@ -1,6 +1,6 @@
 import { v } from '../lib/schema';
 import { platform, type AndroidBuildInfo, type DeviceInfoResult, type IosDeviceInfo, type StoredValue } from '../platform';
-import { parseJson } from '../records';
+import { parseJson } from '../records/read';
 import { send } from './backendCall';
 import { currentUser } from './currentUser';
 import { reportError } from './dbError';

@@ -1,7 +1,7 @@
 import { quietlyOr, send } from './backendCall';
 import { mobileUser } from './mobileUser';
 import { readUserList } from './userRequests';
-import { NotificationSetting } from '../records';
+import { NotificationSetting } from '../records/NotificationSetting';
 
 // This screen files no error reports: a failure only means that nothing changes.
 

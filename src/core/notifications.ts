@@ -2,7 +2,8 @@ import { quietlyOr, reportedOr, send } from './backendCall';
 import { reportError } from './dbError';
 import { mobileUser } from './mobileUser';
 import { readUserList } from './userRequests';
-import { JsonNotification, parseJson } from '../records';
+import { JsonNotification } from '../records/JsonNotification';
+import { parseJson } from '../records/read';
 
 // Page names under which the backend files the failures of these operations.
 export const pageNames = {

@@ -1,6 +1,6 @@
 import { quietlyOr } from './backendCall';
 import { readUserList } from './userRequests';
-import { Employee } from '../records';
+import { Employee } from '../records/Employee';
 
 /**
  * The user's turnstile passes, in the backend's order. Any failure (transport, a non-200 status and

@@ -1,6 +1,8 @@
 import { attempt, quietlyOr, send } from './backendCall';
 import { mobileUser } from './mobileUser';
-import { parseJson, TurnikeDenemeSayisi, turnikerequest } from '../records';
+import { parseJson } from '../records/read';
+import { TurnikeDenemeSayisi } from '../records/TurnikeDenemeSayisi';
+import { turnikerequest } from '../records/turnikerequest';
 
 // The turnstile's three exchanges with the backend. None of them files an error report: a
 // passage that cannot go on ends without one, and what the user sees is the flow's choice.

@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import type { LoginedUser } from '../records';
+import type { LoginedUser } from '../records/LoginedUser';
 
 // The session's fields in one table: what each holds, its start value, whether it is kept between
 // runs and where, what `mobileUser.fill` makes of the stored value, and what the login store takes

@@ -1,6 +1,7 @@
 import { quietlyOr, send } from './backendCall';
 import { postWithUserId } from './userRequests';
-import { YemekhaneKod, parseJson, readList } from '../records';
+import { parseJson, readList } from '../records/read';
+import { YemekhaneKod } from '../records/YemekhaneKod';
 
 /** All cafeteria tariff codes, in the backend's order; undefined when they could not be read. */
 export function getYemekhaneKodlar(): Promise<YemekhaneKod[] | undefined> {

@@ -2,7 +2,7 @@ import { send } from './backendCall';
 import type { PlainEndpointName } from './endpoints';
 import { mobileUser } from './mobileUser';
 import { markMoment } from '../lib/userTiming';
-import { parseJson, readList } from '../records';
+import { parseJson, readList } from '../records/read';
 
 /** {"USERID": the session's user id, a number}: the body with which the user's own data is asked for. */
 export function userIdBody(): string {
