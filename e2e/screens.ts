@@ -35,14 +35,18 @@ export async function notify(fields: { title: string; msgContent: string; msgSen
   expect(res.status).toBe(200);
 }
 
-/** The notification list from the main page's bottom bar, with a card showing (one with `hasText`, if given). */
-export async function notificationList(app: AppSession, hasText?: string): Promise<Page> {
+/** A list from the main page's bottom bar: its tab, a text of its screen, an item showing (one with `hasText`, if given). */
+async function listFromBottomBar(app: AppSession, tab: string, screenText: string, item: string, hasText?: string): Promise<Page> {
   const page = await loggedIn(app);
-  await visible(page.getByRole('tab', { name: 'Bildirimler', exact: true })).click();
-  await sees(page, 'Yenile');
-  await expect(page.getByTestId('notification-card').filter({ visible: true, hasText }).first()).toBeVisible();
+  await visible(page.getByRole('tab', { name: tab, exact: true })).click();
+  await sees(page, screenText);
+  await expect(page.getByTestId(item).filter({ visible: true, hasText }).first()).toBeVisible();
   return page;
 }
+
+/** The notification list from the main page's bottom bar, with a card showing (one with `hasText`, if given). */
+export const notificationList = (app: AppSession, hasText?: string) =>
+  listFromBottomBar(app, 'Bildirimler', 'Yenile', 'notification-card', hasText);
 
 /** The detail of the listed notification titled `title`, its content shown. */
 export async function notificationDetail(page: Page, title: string, content: string): Promise<void> {
@@ -52,13 +56,8 @@ export async function notificationDetail(page: Page, title: string, content: str
 }
 
 /** The pass history from the main page's bottom bar, with a row showing (one with `hasText`, if given). */
-export async function passHistory(app: AppSession, hasText?: string): Promise<Page> {
-  const page = await loggedIn(app);
-  await visible(page.getByRole('tab', { name: 'Kapı geçişlerim', exact: true })).click();
-  await sees(page, 'Turnike Geçişleri');
-  await expect(page.getByTestId('grid-row').filter({ visible: true, hasText }).first()).toBeVisible();
-  return page;
-}
+export const passHistory = (app: AppSession, hasText?: string) =>
+  listFromBottomBar(app, 'Kapı geçişlerim', 'Turnike Geçişleri', 'grid-row', hasText);
 
 /** The screens reached the same way in every suite. */
 export const reach = {
