@@ -51,7 +51,7 @@ const FULL_PAIRS = Math.min(5, LIST_PAIRS);
 const SETTLE_MS = 300;
 const LIST_ANSWER_DELAY_MS = 300;
 /** JSON.parse of each answer's text, again in the page: the median of this many. */
-const PARSE_AGAIN = 5;
+const PARSE_AGAIN = 3;
 const SMALL = 50;
 const MID = 5000;
 const LARGE = 50_000;
@@ -267,20 +267,10 @@ async function listOnce(browser: Browser, kind: Kind, count: number, full: boole
   // The list renders further rows in batches after the first ones; measure once it has settled.
   await delay(full ? 1500 : 300);
   if (full) run.elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-  run.parseAgainMs = await page.evaluate(
-    ([times]) => {
-      const w = window as unknown as BenchWindow;
-      JSON.parse = w.__benchParse;
-      const runs: number[] = [];
-      for (let i = 0; i < times; i++) {
-        const start = performance.now();
-        JSON.parse(w.__benchText);
-        runs.push(performance.now() - start);
-      }
-      return runs.sort((a, b) => a - b)[Math.floor(times / 2)]!;
-    },
-    [PARSE_AGAIN] as const,
-  );
+  await page.evaluate(() => {
+    JSON.parse = (window as unknown as BenchWindow).__benchParse;
+  });
+  run.parseAgainMs = await parseAgain(page);
   if (count === LARGE) run.textFloorMs = await textFloor(page, path);
   if (full) {
     // The text put aside outside the JS heap (a Blob), then the list's heap; then the same text
@@ -300,6 +290,27 @@ async function listOnce(browser: Browser, kind: Kind, count: number, full: boole
   }
   await context.close();
   return run;
+}
+
+/**
+ * JSON.parse of the list's text in the page, each after a full collection: the app parses its answer
+ * in a page that has been idle, with a young generation of its resting size, and a parse right after
+ * another one finds the heap grown for it (at 50,000 records it took half the time of the first).
+ */
+async function parseAgain(page: Page): Promise<number> {
+  const runs: number[] = [];
+  for (let i = 0; i < PARSE_AGAIN; i++) {
+    await heapAfterGc(page);
+    runs.push(
+      await page.evaluate(() => {
+        const text = (window as unknown as BenchWindow).__benchText;
+        const start = performance.now();
+        JSON.parse(text);
+        return performance.now() - start;
+      }),
+    );
+  }
+  return median(runs);
 }
 
 /**

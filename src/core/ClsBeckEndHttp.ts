@@ -1,6 +1,6 @@
 import { encodeBase64 } from '../lib/base64';
 import { settings } from '../config/settings';
-import { bodyCharset, decodeBody, encodeUtf8 } from './charset';
+import { bodyDecoder, encodeUtf8, type DecodedBody } from './charset';
 
 /** One overall deadline for each request, from sending until the whole body has arrived. */
 export const REQUEST_DEADLINE_MS = 15_000;
@@ -154,10 +154,10 @@ export class ClsBeckEndHttp {
         discardBody(response);
         return '';
       }
-      const bytes = await readLimited(response, this.answerLimitBytes);
-      seen.bytes = bytes.byteLength;
-      if (observer) seen.charset = bodyCharset(bytes, seen.contentType);
-      return decodeBody(bytes, seen.contentType);
+      const answer = await readLimited(response, this.answerLimitBytes, seen.contentType);
+      seen.bytes = answer.bytes;
+      seen.charset = answer.charset;
+      return answer.text;
     } catch (failure) {
       seen.failure = timedOut
         ? new RequestTimeoutError(this.deadlineMs)
@@ -173,24 +173,26 @@ export class ClsBeckEndHttp {
 }
 
 /**
- * The body's bytes, at most `limit` of them. A declared length above the limit refuses the answer
- * unread; a streamed body is read chunk by chunk and given up at the limit. Where the platform hands
- * over the body whole (React Native's fetch has no body stream), the limit is checked afterwards.
+ * The body, at most `limit` bytes of it, decoded by its content type's character set as its chunks
+ * arrive. A declared length above the limit refuses the answer unread; a streamed body is read chunk
+ * by chunk and given up at the limit. Where the platform hands over the body whole (React Native's
+ * fetch has no body stream), the limit is checked afterwards.
  */
-async function readLimited(response: Response, limit: number): Promise<Uint8Array> {
+async function readLimited(response: Response, limit: number, contentType: string | null): Promise<DecodedBody & { bytes: number }> {
   const declared = response.headers.get('content-length');
   if (declared !== null && /^\s*\d+\s*$/.test(declared) && Number(declared) > limit) {
     discardBody(response);
     throw new AnswerTooLargeError(limit);
   }
+  const decoder = bodyDecoder(contentType);
   const stream = response.body as ReadableStream<Uint8Array> | null | undefined;
   if (stream === null || stream === undefined || typeof stream.getReader !== 'function') {
     const whole = new Uint8Array(await response.arrayBuffer());
     if (whole.byteLength > limit) throw new AnswerTooLargeError(limit);
-    return whole;
+    decoder.push(whole);
+    return { ...decoder.end(), bytes: whole.byteLength };
   }
   const reader = stream.getReader();
-  const chunks: Uint8Array[] = [];
   let total = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -200,16 +202,9 @@ async function readLimited(response: Response, limit: number): Promise<Uint8Arra
       void reader.cancel().catch(() => undefined);
       throw new AnswerTooLargeError(limit);
     }
-    chunks.push(value);
+    decoder.push(value);
   }
-  if (chunks.length === 1 && chunks[0] !== undefined) return chunks[0];
-  const bytes = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return bytes;
+  return { ...decoder.end(), bytes: total };
 }
 
 function pathOf(url: string): string {
