@@ -25,10 +25,15 @@ const standIns = {
   color: require.resolve('./stubs/metro/color.js'),
 };
 const animatedList = require.resolve('./stubs/metro/AnimatedList.js');
+const animatedLeftOut = require.resolve('./stubs/metro/AnimatedLeftOut.js');
 const webStandIns = [
   ['react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList.js', animatedList],
   ['react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js', animatedList],
   ['@react-navigation/elements/lib/module/Header/HeaderSearchBar.js', require.resolve('./stubs/metro/HeaderSearchBar.js')],
+  ...require('./stubs/metro/animatedLeftOut.json').map((module) => [
+    `react-native-web/dist/vendor/react-native/Animated/${module}`,
+    animatedLeftOut,
+  ]),
 ];
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -149,3 +149,87 @@ describe('the stand-in for the header search bar on the web', () => {
     expect(found.split('\n').filter((f) => f !== '' && !f.endsWith('standIns.node.test.ts'))).toEqual([]);
   });
 });
+
+describe('the stand-in for the parts of Animated the web build leaves out', () => {
+  const { execFileSync } = jest.requireActual<typeof import('node:child_process')>('node:child_process');
+  const grep = (args: string[]) => {
+    try {
+      return execFileSync('grep', args, { cwd: root, encoding: 'utf8' })
+        .split('\n')
+        .filter((line) => line !== '');
+    } catch {
+      return []; // grep finds nothing
+    }
+  };
+  const animatedDir = 'node_modules/react-native-web/dist/vendor/react-native/Animated';
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const leftOut = require('../../stubs/metro/animatedLeftOut.json') as string[];
+
+  test('each module left out is imported only by Animated’s index, its mock and the timing animation', () => {
+    for (const module of leftOut) {
+      const name = module.replace(/^.*\//, '').replace(/\.js$/, '');
+      const importers = grep(['-rlE', `from '(\\./|\\.\\./)(nodes/|animations/)?${name}'`, animatedDir, '--include=*.js']).map((f) =>
+        f.slice(animatedDir.length + 1),
+      );
+      expect([
+        module,
+        importers.every((f) =>
+          [
+            'AnimatedImplementation.js',
+            'AnimatedMock.js',
+            'Animated.js',
+            'animations/TimingAnimation.js',
+            'animations/SpringAnimation.js',
+          ].includes(f),
+        ),
+      ]).toEqual([module, true]);
+      expect([module, importers.length]).not.toEqual([module, 0]);
+    }
+  });
+
+  test('the timing animation only imports ValueXY and Color, and the index builds them only for the API left out', () => {
+    const timing = read(`${animatedDir}/animations/TimingAnimation.js`);
+    const uses = timing.split('\n').filter((line) => !line.startsWith('import ') && /\bAnimated(ValueXY|Color)\b/.test(line));
+    expect(timing).toContain("import AnimatedValueXY from '../nodes/AnimatedValueXY';");
+    expect(uses).toEqual([]);
+    const index = read(`${animatedDir}/AnimatedImplementation.js`);
+    // A value is tracked only when it animates towards another animated value.
+    expect(index.match(/new AnimatedTracking\(/g)).toHaveLength(2);
+    expect(
+      index.match(/if \(configuration\.toValue instanceof AnimatedNode\) \{\s*singleValue\.track\(new AnimatedTracking/g),
+    ).toHaveLength(2);
+    // The mock is Animated only under test.
+    expect(read(`${animatedDir}/Animated.js`)).toContain('var Animated = Platform.isTesting ? AnimatedMock : AnimatedImplementation;');
+    expect(read('node_modules/react-native-web/dist/exports/Platform/index.js')).toContain("if (process.env.NODE_ENV === 'test') {");
+  });
+
+  test('the app and the libraries of the web build use only Value, timing, interpolate and the animated components', () => {
+    const used = grep([
+      '-rhoE',
+      'Animated\\.[A-Za-z]+',
+      'src',
+      'node_modules/@react-navigation',
+      'node_modules/react-native-web/dist/exports',
+      '--include=*.js',
+      '--include=*.ts',
+      '--include=*.tsx',
+      '--exclude=*.native.js',
+      '--exclude=*.ios.js',
+      '--exclude=*.android.js',
+      '--exclude=*.d.ts',
+      '--exclude=*.test.ts',
+      '--exclude=*.test.tsx',
+      '--exclude-dir=commonjs',
+      '--exclude-dir=src',
+    ]);
+    const allowed = [
+      'Animated.Value',
+      'Animated.timing',
+      'Animated.View',
+      'Animated.Text',
+      'Animated.Image',
+      'Animated.createAnimatedComponent',
+    ];
+    expect([...new Set(used)].filter((u) => !allowed.includes(u)).sort()).toEqual([]);
+  });
+});
