@@ -162,7 +162,7 @@ describe('the stand-in for the parts of Animated the web build leaves out', () =
     }
   };
   const animatedDir = 'node_modules/react-native-web/dist/vendor/react-native/Animated';
-   
+
   const leftOut = require('../../stubs/metro/animatedLeftOut.json') as string[];
 
   test('each module left out is imported only by Animated’s index, its mock and the timing animation', () => {
@@ -421,7 +421,7 @@ describe('the stand-in for React Native’s exports that nothing on the phones u
       return [];
     }
   };
-   
+
   const { modules } = require('../../stubs/metro/nativeLeftOut.json') as { modules: [string, string][] };
   // What else inside React Native may import them: its index's getters (and the lists package's),
   // which run only when the export is read; developer tools that a release bundle leaves out; the
