@@ -1,16 +1,16 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
-import { freshApp, goBack, logIn, paths, renderAt, stack, staffUser } from '../../test/appHarness';
-import { openDialogs } from '../dialogs/dialogStore';
-import { mobileUser } from '../core/mobileUser';
-import { closeCurrent, openOnTop } from '../navigation';
-import { deferredReply, settle, type Reply } from '../../test/screenHarness';
-import { LocalNotificationService } from './LocalNotificationService';
-import { passageFeedback } from './passageFeedback';
-import { confirmationText } from './passage';
-import { resetPollingForTests } from './passageResult';
-import { exitApp } from './session';
+import { freshApp, goBack, logIn, paths, renderAt, stack, staffUser } from '../../../test/appHarness';
+import { openDialogs } from '../../dialogs/dialogStore';
+import { mobileUser } from '../../core/mobileUser';
+import { closeCurrent, openOnTop } from '../../navigation';
+import { deferredReply, settle, type Reply } from '../../../test/screenHarness';
+import { LocalNotificationService } from '../../services/LocalNotificationService';
+import { passageFeedback } from './feedback';
+import { confirmationText } from './texts';
+import { resetPassageForTests } from './flow';
+import { exitApp } from '../../services/session';
 
-jest.mock('./passageFeedback', () => ({ passageFeedback: jest.fn() }));
+jest.mock('./feedback', () => ({ passageFeedback: jest.fn() }));
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const trnk = { count: '/Trnk/CheckYemekCount', send: '/Trnk/Sendrequest', poll: '/Trnk/GetRequestByReuestId' } as const;
@@ -36,10 +36,10 @@ beforeEach(() => {
     );
   });
   (passageFeedback as jest.Mock).mockClear();
-  resetPollingForTests();
+  resetPassageForTests();
 });
 afterEach(() => {
-  resetPollingForTests();
+  resetPassageForTests();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
