@@ -32,15 +32,7 @@ export type PassageStage = 'checking' | 'confirming' | 'requesting' | 'following
 
 /** How a passage ended. */
 export type PassageOutcome =
-  | 'noInternet'
-  | 'otherDevice'
-  | 'countUnreadable'
-  | 'cancelled'
-  | 'refused'
-  | 'unanswered'
-  | 'passed'
-  | 'notExecuted'
-  | 'sessionEnded';
+  'noInternet' | 'otherDevice' | 'countUnreadable' | 'cancelled' | 'refused' | 'unanswered' | 'passed' | 'notExecuted' | 'sessionEnded';
 
 const moves: Record<PassageStage, readonly PassageStage[]> = {
   checking: ['confirming', 'requesting', 'outcome'],
