@@ -64,7 +64,11 @@ const zones = [
   onlyFrom('records', ['lib'], 'A record imports only its reading rules (./read), other records and the schema helpers of src/lib.'),
   {
     // The dialogs belong to a session: of the core, the store knows the session object alone.
-    ...onlyFrom('dialogs', ['lib', 'config'], 'The dialog store imports nothing of the app but src/lib, src/config and the session (src/core/session.ts).'),
+    ...onlyFrom(
+      'dialogs',
+      ['lib', 'config'],
+      'The dialog store imports nothing of the app but src/lib, src/config and the session (src/core/session.ts).',
+    ),
     except: ['./dialogs', './lib', './config', './core/session.ts'],
   },
   notFrom(

@@ -52,7 +52,9 @@ describe('the signed-in endpoints while nobody is signed in', () => {
   test('a signed-in user sends them all', async () => {
     mobileUser.USERID = 42;
     for (const name of names) await send(name, args(name), '{}');
-    expect(h.backend.requests.map((r) => r.url.split('?')[0])).toEqual(names.map((name) => endpointPath(name, ...args(name)).split('?')[0]));
+    expect(h.backend.requests.map((r) => r.url.split('?')[0])).toEqual(
+      names.map((name) => endpointPath(name, ...args(name)).split('?')[0]),
+    );
   });
 });
 

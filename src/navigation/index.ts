@@ -2,7 +2,7 @@ import type { NavigationAction, NavigationContainerRef } from '@react-navigation
 import { createRef } from 'react';
 import { currentSession, type Session } from '../core/session';
 
-// The app's one root stack. Screens and services move only through the four moves below, so
+// The app's one root stack. Screens and services move only through the moves below, so
 // that a move made outside a screen (a tapped notification, a passage outcome) needs no props.
 //
 // Start-up and the push handlers run before the first screen, so on the web this file is in the
@@ -69,16 +69,6 @@ function dispatch(action: NavigationAction, session: Session): void {
 /** Opens a new instance of the screen on top of the current one. */
 export function openOnTop(route: RouteWithParams, session: Session = currentSession()): void {
   dispatch({ type: 'PUSH', payload: { name: route.name, params: route.params } }, session);
-}
-
-/**
- * Replaces the current screen by the given one; the screens beneath stay. A screen that replaces
- * itself after waiting names its own key: a screen opened on top of it meanwhile stays on top.
- */
-export function replaceCurrent(route: RouteWithParams, ownScreenKey?: string, session: Session = currentSession()): void {
-  const replace = { type: 'REPLACE', payload: { name: route.name, params: route.params } };
-  const stackKey = isReady() ? navigationRef.current?.getRootState()?.key : undefined;
-  dispatch(ownScreenKey === undefined || stackKey === undefined ? replace : { ...replace, source: ownScreenKey, target: stackKey }, session);
 }
 
 /** Empties the navigation and makes the given screen its only one (the first page of a start). */

@@ -299,26 +299,29 @@ describe('the push token ends with its session', () => {
   test.each([
     ['the logout', () => logoutUser()],
     ['the other-device exit', () => exitApp()],
-  ])('%s deletes the token; a message for the ended session shows nothing; the next main page registers a fresh token', async (_name, end) => {
-    const { fake, backend } = await mainPage({ stored: { isLoggedIn: true } });
-    expect(backend.to(tokenPath).map((s) => s.body)).toEqual(['{"USERID":"42","AD":"fake-fcm-token"}']);
-    registerBackgroundPushHandler();
+  ])(
+    '%s deletes the token; a message for the ended session shows nothing; the next main page registers a fresh token',
+    async (_name, end) => {
+      const { fake, backend } = await mainPage({ stored: { isLoggedIn: true } });
+      expect(backend.to(tokenPath).map((s) => s.body)).toEqual(['{"USERID":"42","AD":"fake-fcm-token"}']);
+      registerBackgroundPushHandler();
 
-    await act(() => end());
-    await waitFor(() => expect(stack()).toEqual(['LoginPage']));
-    expect(fake.messaging.deletedTokens).toEqual(['fake-fcm-token']);
-    expect(fake.messaging.subscriberCount).toBe(0);
+      await act(() => end());
+      await waitFor(() => expect(stack()).toEqual(['LoginPage']));
+      expect(fake.messaging.deletedTokens).toEqual(['fake-fcm-token']);
+      expect(fake.messaging.subscriberCount).toBe(0);
 
-    // Messages already on their way to the deleted token: in the foreground and in the background.
-    fake.messaging.deliverForeground({ data, notification: androidPart });
-    await fake.messaging.backgroundHandler?.({ data, notification: androidPart });
-    await settle();
-    expect(fake.localNotifications.shown).toEqual([]);
-    expect(receipts(backend)).toEqual([]);
+      // Messages already on their way to the deleted token: in the foreground and in the background.
+      fake.messaging.deliverForeground({ data, notification: androidPart });
+      await fake.messaging.backgroundHandler?.({ data, notification: androidPart });
+      await settle();
+      expect(fake.localNotifications.shown).toEqual([]);
+      expect(receipts(backend)).toEqual([]);
 
-    logIn(staffUser);
-    await act(async () => resetToMainPage());
-    await waitFor(() => expect(backend.to(tokenPath)).toHaveLength(2));
-    expect(itemAt(backend.to(tokenPath), 1).body).toBe('{"USERID":"42","AD":"fake-fcm-token-2"}');
-  });
+      logIn(staffUser);
+      await act(async () => resetToMainPage());
+      await waitFor(() => expect(backend.to(tokenPath)).toHaveLength(2));
+      expect(itemAt(backend.to(tokenPath), 1).body).toBe('{"USERID":"42","AD":"fake-fcm-token-2"}');
+    },
+  );
 });

@@ -56,10 +56,13 @@ describe('a session owns what its flows open', () => {
   function newFlow() {
     const answered = jest.fn();
     const ended = () => expect(answered.mock.calls).toEqual([[expect.any(SessionEnded)]]);
-    const popup = openAlert({
-      title: 'Yeni',
-      message: 'yeni akış',
-      buttons: [{ text: 'Aç', onPress: () => openOnTop({ name: 'Tarifeler' }) }],
+    let popup = 0;
+    act(() => {
+      popup = openAlert({
+        title: 'Yeni',
+        message: 'yeni akış',
+        buttons: [{ text: 'Aç', onPress: () => openOnTop({ name: 'Tarifeler' }) }],
+      });
     });
     void send('tariff', [], '{"USERID":42}').then(
       (text) => {
