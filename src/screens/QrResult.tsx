@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { passageResultShown, passageStage, subscribePassage } from '../features/passage';
+// The screen's own part of the passage: its code comes with the later screens, the flow's with the scanner.
+import { passageResultShown, passageStage, subscribePassage } from '../features/passage/stage';
 import type { RootStackParamList } from '../navigation';
 
 // The result of an accepted passage request: a plain light grey page; the outcome comes in a

@@ -8,6 +8,7 @@ import { notifyPassage } from '../../services/LocalNotificationService';
 import { exitApp as leaveApp } from '../../services/session';
 import { closePassageDialog, showPassageDialog } from './dialogs';
 import { passageFeedback } from './feedback';
+import { publishStage, whenResultShown, type PassageStage } from './stage';
 import { confirmationText, passageTexts as t } from './texts';
 
 // A scanned gate code becomes a passage, a small state machine:
@@ -27,8 +28,6 @@ import { confirmationText, passageTexts as t } from './texts';
 // A passage belongs to the session it was started in and hands it to every step: requests,
 // platform waits, dialogs, moves and its timer. The session's end rejects the pending step and the
 // passage ends there silently; nothing of it is sent, opened or moved afterwards.
-
-export type PassageStage = 'checking' | 'confirming' | 'requesting' | 'following' | 'outcome';
 
 /** How a passage ended. */
 export type PassageOutcome =
@@ -70,21 +69,9 @@ class Passage {
 
 // What the result screen shows: the stage of the latest passage.
 let latest: Passage | undefined;
-const listeners = new Set<() => void>();
 
 function publish(passage: Passage): void {
-  if (passage !== latest) return;
-  listeners.forEach((listener) => listener());
-}
-
-/** The stage of the latest passage (undefined before the first), for a screen that shows it. */
-export function passageStage(): PassageStage | undefined {
-  return latest?.stage;
-}
-
-export function subscribePassage(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
+  if (passage === latest) publishStage(passage.stage);
 }
 
 /** The end of a step that nobody waits for: a session that ended ends its passage silently. */
@@ -237,10 +224,10 @@ let series: Series | undefined;
 
 /**
  * The result screen of request `requestid` is shown: its polling series starts, stopping any
- * earlier one, with the first poll a second later. A result screen that no passage of this run
- * opened follows its request in the current session.
+ * earlier one, with the first poll a second later. A result screen shown again (no passage waits
+ * for it any more) follows its request anew in the current session.
  */
-export function passageResultShown(requestid: number): void {
+function resultShown(requestid: number): void {
   const passage = awaitingScreen.get(requestid) ?? followedOnly(requestid);
   awaitingScreen.delete(requestid);
   stopSeries();
@@ -254,6 +241,8 @@ export function passageResultShown(requestid: number): void {
   };
   series = next;
 }
+
+whenResultShown(resultShown);
 
 function followedOnly(requestid: number): Passage {
   const passage = new Passage(currentSession(), `request ${requestid}`);
@@ -338,4 +327,5 @@ export function resetPassageForTests(): void {
   awaitingScreen.clear();
   closePassageDialog();
   latest = undefined;
+  publishStage(undefined);
 }
