@@ -27,17 +27,8 @@ import { installPlatform } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fakes';
 import { basicAuthorization } from '../src/core/ClsBeckEndHttp';
 import { installTestSettings, testSettings } from '../test/testSettings';
-import {
-  answerHeaders,
-  consumerName,
-  contractFile,
-  device,
-  interactions,
-  providerName,
-  requestHeaders,
-  stateValues,
-  type ContractInteraction,
-} from './interactions';
+import { answerHeaders, device, interactions, requestHeaders, stateValues, type ContractInteraction } from './interactions';
+import { consumerName, contractFile, providerName } from './names';
 
 // The consumer side of the contract: each interaction of `interactions.ts` runs against Pact's mock
 // server through the app's own operations (its client, endpoint table and record readers), and
@@ -234,6 +225,7 @@ function add(pact: PactV4, i: ContractInteraction) {
       const headers = answerHeaders(i.answer);
       if (headers) b.headers(headers as Parameters<typeof b.headers>[0]);
       if (i.answer && 'json' in i.answer) b.jsonBody(i.answer.json);
+      if (i.answer && 'number' in i.answer) b.jsonBody(i.answer.number);
       if (i.answer && 'text' in i.answer) {
         // A text answer is the backend's own wording: any text but an empty one. The builder's
         // `body` takes bytes and adds a rule that guesses their content type from the first bytes

@@ -11,16 +11,13 @@ import {
   YemekhaneKod,
 } from '../src/records';
 import { answerShape, assertedNull, exactly, listShape } from './answerShape';
+import { states, type StateName } from './names';
 
 // The app's side of the contract: for each endpoint of the table, the requests the app makes and the
 // answers it reads, each in the provider state that brings the answer about. Values that name the
 // backend's own data (user and notification ids, the test account's login, a gate's code, a request
 // id) come from the provider state, so that a backend verifies with its own test data; everything
 // else is matched by type. What the app does with each answer is tested in `consumer.test.ts`.
-
-export const consumerName = 'kampus-mobil-app';
-export const providerName = 'kampus-mobil-backend';
-export const contractFile = `${consumerName}-${providerName}.json`;
 
 /** The Basic credentials, matched by form; the example stands for `apiUser:apiPassword` and is no credential. */
 export const authorizationPattern = '^Basic [A-Za-z0-9+/]+={0,2}$';
@@ -30,31 +27,6 @@ const otherDevice = 'android-id-0002';
 
 /** What the app's device sends as its facts in these interactions (the test platform's). */
 export const device = { id: 'android-id-0001', ip: '192.168.1.20', appVersion: '1.0.0' };
-
-// ---- The provider states: what the backend must have set up for an interaction, with the values the
-// app's requests take from it.
-
-export const states = {
-  version: 'the app version is published',
-  staff: 'a staff account',
-  staffUnbound: 'a staff account not bound to a device',
-  studentUnbound: 'a student account not bound to a device',
-  staffBoundHere: 'a staff account bound to the device',
-  staffBoundElsewhere: 'a staff account bound to another device',
-  staffNotifications: 'a staff account with notifications, the first of them unread',
-  studentNoNotifications: 'a student account without notifications',
-  settings: 'a staff account with an editable notification setting',
-  cafeteriaFirst: 'a staff account that has not passed the cafeteria gate today',
-  cafeteriaSecond: 'a staff account that has passed the cafeteria gate once today',
-  noGate: 'a staff account at a gate code that names no gate',
-  pending: 'an accepted passage request that the turnstile has not executed',
-  executed: 'an executed passage request at the cafeteria gate',
-  passes: 'a staff account with passes',
-  tariff: 'a staff account with a cafeteria tariff',
-  tariffCodes: 'the cafeteria tariff codes',
-} as const;
-
-export type StateName = (typeof states)[keyof typeof states];
 
 /**
  * The values each state gives the requests (the provider's state handler answers them): the
@@ -92,10 +64,12 @@ export interface ContractInteraction {
   query?: Query;
   /** The JSON body; undefined sends '' (a POST) or nothing (a GET). */
   body?: unknown;
-  answer?: { json: unknown } | { text: string };
+  /** A JSON record or list (its text declares UTF-8), a JSON number (a literal is the value itself), or a text. */
+  answer?: { json: unknown } | { number: unknown } | { text: string };
 }
 
 const jsonType = M.regex('(?i)^application/json;\\s*charset=utf-8$', 'application/json; charset=utf-8');
+const anyJsonType = M.regex('(?i)^application/json(;.*)?$', 'application/json; charset=utf-8');
 const textType = M.regex('(?i)^text/plain;\\s*charset=utf-8$', 'text/plain; charset=utf-8');
 
 /** The request headers every call carries: the client's three. */
@@ -107,9 +81,13 @@ export function requestHeaders(endpoint: EndpointName): Record<string, unknown> 
   };
 }
 
-/** The answer's headers: a text answer declares UTF-8, or the app reads its letters as Latin-1. */
+/**
+ * The answer's headers: an answer with letters declares UTF-8, or the app reads them as Latin-1; a
+ * number reads the same in either.
+ */
 export function answerHeaders(answer: ContractInteraction['answer']): Record<string, unknown> | undefined {
   if (answer === undefined) return undefined;
+  if ('number' in answer) return { 'Content-Type': anyJsonType };
   return 'text' in answer ? { 'Content-Type': textType } : { 'Content-Type': jsonType };
 }
 
@@ -247,7 +225,7 @@ export const interactions: readonly ContractInteraction[] = [
     params: { deviceid: device.id },
     description: 'the device check from the bound device',
     query: { id: fromStateAsText('userid'), id1: M.string(device.id) },
-    answer: { json: 1 },
+    answer: { number: 1 },
   },
   {
     endpoint: 'checkDeviceId',
@@ -255,7 +233,7 @@ export const interactions: readonly ContractInteraction[] = [
     params: { deviceid: otherDevice },
     description: 'the device check from another device',
     query: { id: fromStateAsText('userid'), id1: M.string(device.id) },
-    answer: { json: 0 },
+    answer: { number: 0 },
   },
   {
     endpoint: 'postDbError',
@@ -293,14 +271,14 @@ export const interactions: readonly ContractInteraction[] = [
     description: 'the unread count',
     query: { userid: fromStateAsText('userid') },
     body: userIdBody(),
-    answer: { json: M.integer(2) },
+    answer: { number: M.integer(2) },
   },
   {
     endpoint: 'balance',
     state: states.staff,
     description: 'the balance',
     body: userIdBody(),
-    answer: { json: M.number(25) },
+    answer: { number: M.number(25) },
   },
   {
     endpoint: 'allNotifications',
