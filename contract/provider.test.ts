@@ -3,9 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { seed } from '../dev-backend/seed';
 import { md5Hex } from '../dev-backend/state';
-import { basicHeader, heldTurnstile, testCredentials, type TestBackend } from '../dev-backend/testing';
-import { devBackendStates } from './devBackendStates';
-import { contractFile } from './names';
+import { basicHeader, testCredentials } from '../dev-backend/testing';
+import { contractFile, states } from './names';
 
 // The provider side: the development backend verified against the committed contract with Pact's
 // verifier (`verifyDevBackend.ts`, in a process of its own), its provider states set up through
@@ -39,12 +38,13 @@ function failuresOf(output: string): string {
 }
 
 describe('the development backend against the committed contract', () => {
-  test('every interaction has a provider state, and every state its set-up', () => {
-    const handlers = devBackendStates({} as TestBackend, heldTurnstile());
+  test('every interaction has a provider state that the development backend sets up', () => {
+    // `devBackendStates` has a set-up for each state of `states` (its type says so); Pact's verifier
+    // only warns about a state it has no set-up for.
     const interactions = contract().interactions;
     expect(interactions.filter((i) => (i.providerStates ?? []).length === 0).map((i) => i.description)).toEqual([]);
-    const named = interactions.flatMap((i) => (i.providerStates ?? []).map((s) => s.name));
-    expect(named.filter((name) => !(name in handlers))).toEqual([]);
+    const known = new Set<string>(Object.values(states));
+    expect(interactions.flatMap((i) => (i.providerStates ?? []).map((s) => s.name)).filter((name) => !known.has(name))).toEqual([]);
   });
 
   test('the contract holds no credential of the development backend', () => {
