@@ -16,7 +16,7 @@ const contract = () =>
   JSON.parse(readFileSync(contractPath, 'utf8')) as { interactions: { description: string; providerStates?: { name: string }[] }[] };
 
 /** Runs the verification; its exit code and what it wrote. */
-function verify(): Promise<{ code: number; output: string }> {
+function verify(): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
     execFile(
       process.execPath,
@@ -24,17 +24,18 @@ function verify(): Promise<{ code: number; output: string }> {
       { env: { ...process.env, NO_COLOR: '1' }, maxBuffer: 16 * 1024 * 1024, timeout: 120_000 },
       (failure, stdout, stderr) => {
         const code = failure === null ? 0 : typeof failure.code === 'number' ? failure.code : 1;
-        resolve({ code, output: `${stdout}${stderr}` });
+        resolve({ code, stdout, stderr });
       },
     );
   });
 }
 
-/** The verifier's report from its failures on (all of it when it names none). */
-function failuresOf(output: string): string {
+/** The failures of the verifier's report; what went wrong instead when the report names none. */
+function failuresOf(stdout: string, stderr: string): string {
   // The verifier colours its report even when told not to.
-  const plain = output.replace(/\x1b\[[0-9;]*m/g, '');
-  return plain.slice(Math.max(0, plain.indexOf('Failures:')));
+  const plain = stdout.replace(/\x1b\[[0-9;]*m/g, '');
+  const at = plain.indexOf('Failures:');
+  return at >= 0 ? plain.slice(at) : `${plain}${stderr}`;
 }
 
 describe('the development backend against the committed contract', () => {
@@ -58,7 +59,7 @@ describe('the development backend against the committed contract', () => {
   });
 
   test('Pact’s verifier passes every interaction', async () => {
-    const { code, output } = await verify();
-    if (code !== 0) throw new Error(`the verification failed (exit ${code}):\n${failuresOf(output)}`);
+    const { code, stdout, stderr } = await verify();
+    if (code !== 0) throw new Error(`the verification failed (exit ${code}):\n${failuresOf(stdout, stderr)}`);
   }, 120_000);
 });
