@@ -38,6 +38,8 @@ import { consumerName, contractFile, providerName } from './names';
 
 const committed = join(__dirname, contractFile);
 const updating = process.env.CONTRACT_UPDATE === '1';
+/** The interactions whose test passed, so that an update never writes a contract that lacks one. */
+const passed = new Set<string>();
 let dir: string;
 
 beforeAll(() => {
@@ -272,12 +274,15 @@ describe('the contract', () => {
       mobileUser.USERID = stateValues.userid;
       await drivers[i.description]!();
     });
+    passed.add(i.description);
   });
 
   test(updating ? 'is written to the repository' : 'is the committed one (`npm run contract` writes it)', () => {
     const fresh = readFileSync(join(dir, contractFile), 'utf8');
     expect(credentialsIn(fresh)).toEqual([]);
     if (updating) {
+      // A contract that misses a failed interaction is not one to commit.
+      expect(interactions.filter((i) => !passed.has(i.description)).map((i) => i.description)).toEqual([]);
       writeFileSync(committed, fresh);
       return;
     }
