@@ -1,7 +1,7 @@
 import { controlClient } from '../dev-backend/controlClient';
 import { seed } from '../dev-backend/seed';
 import { md5Hex } from '../dev-backend/state';
-import type { heldTurnstile, TestBackend } from '../dev-backend/testing';
+import type { heldTurnstile, TestBackend } from '../test/devBackend';
 import { states, type StateName } from './names';
 
 // The provider states of the contract on the development backend: each is set up through the

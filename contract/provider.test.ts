@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { seed } from '../dev-backend/seed';
 import { md5Hex } from '../dev-backend/state';
-import { basicHeader, testCredentials } from '../dev-backend/testing';
+import { basicHeader, testCredentials } from '../test/devBackend';
 import { contractFile, states } from './names';
 
 // The provider side: the development backend verified against the committed contract with Pact's

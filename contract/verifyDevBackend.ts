@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { Verifier } from '@pact-foundation/pact';
-import { basicHeader, heldTurnstile, startTestBackend, testCredentials } from '../dev-backend/testing';
+import { basicHeader, heldTurnstile, startTestBackend, testCredentials } from '../test/devBackend';
 import { devBackendStates } from './devBackendStates';
 import { contractFile, providerName } from './names';
 
