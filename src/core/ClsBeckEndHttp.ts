@@ -89,6 +89,8 @@ export interface BackendClientOptions {
   deadlineMs?: number;
   /** Overrides the answer size limit (tests). */
   answerLimitBytes?: number;
+  /** Aborts the client's requests (the end of the session they belong to), beside the deadline. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -99,10 +101,12 @@ export interface BackendClientOptions {
 export class ClsBeckEndHttp {
   private readonly deadlineMs: number;
   private readonly answerLimitBytes: number;
+  private readonly signal: AbortSignal | undefined;
 
   constructor(options: BackendClientOptions = {}) {
     this.deadlineMs = options.deadlineMs ?? REQUEST_DEADLINE_MS;
     this.answerLimitBytes = options.answerLimitBytes ?? ANSWER_LIMIT_BYTES;
+    this.signal = options.signal;
   }
 
   /** POST of `body` (UTF-8). Used by every POST except login and logout. */
@@ -129,20 +133,15 @@ export class ClsBeckEndHttp {
       ['content-type', body === undefined ? 'application/json' : 'application/json; charset=utf-8'],
       ['authorization', authorization],
     ];
-    const controller = new AbortController();
     const seen = exchangeStarting(method, pathOf(target));
     const started = Date.now();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, this.deadlineMs);
+    const abort = abortSignalWithDeadline(this.deadlineMs, this.signal);
     try {
       const response = await fetch(target, {
         method,
         headers,
         body,
-        signal: controller.signal,
+        signal: abort.signal,
         // No cache option: the fetch of React Native would answer it by changing the address.
         // Redirects are followed by the platform's HTTP stack, which sets its own limit on a
         // chain of them: fetch offers no way to set the number.
@@ -159,17 +158,52 @@ export class ClsBeckEndHttp {
       if (observer) seen.charset = bodyCharset(bytes, seen.contentType);
       return decodeBody(bytes, seen.contentType);
     } catch (failure) {
-      seen.failure = timedOut
+      seen.failure = abort.timedOut()
         ? new RequestTimeoutError(this.deadlineMs)
         : failure instanceof AnswerTooLargeError
           ? failure
           : describeTransportFailure(failure);
       throw seen.failure;
     } finally {
-      clearTimeout(timer);
+      abort.dispose();
       if (observer) tell({ ...seen, ms: Date.now() - started });
     }
   }
+}
+
+/** The signal a request goes out with: aborted at its deadline, or when the caller's signal aborts. */
+export interface RequestAbort {
+  readonly signal: AbortSignal;
+  /** Whether it was the deadline that aborted it. */
+  timedOut(): boolean;
+  /** Stops the deadline and lets go of the caller's signal once the request is over. */
+  dispose(): void;
+}
+
+/**
+ * Combines the request's deadline with the caller's signal (a session that ends). Built on one
+ * controller and an abort listener rather than `AbortSignal.any`, which Hermes and React Native's
+ * AbortController (the `abort-controller` package) do not have; neither has an abort reason, so
+ * none is read.
+ */
+export function abortSignalWithDeadline(deadlineMs: number, outer?: AbortSignal): RequestAbort {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, deadlineMs);
+  const onOuterAbort = () => controller.abort();
+  if (outer?.aborted) controller.abort();
+  else outer?.addEventListener('abort', onOuterAbort);
+  return {
+    signal: controller.signal,
+    timedOut: () => timedOut,
+    dispose() {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', onOuterAbort);
+    },
+  };
 }
 
 /**
