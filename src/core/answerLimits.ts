@@ -1,0 +1,85 @@
+import { ANSWER_LIMIT_BYTES, answerSizes, endpointOfPath, endpointTable, type AnswerSize } from './endpoints';
+
+// How much of an answer the client takes: each endpoint's size (the endpoint table's `answerSizes`)
+// and, for the answers the app parses as JSON, a nesting depth. A few bytes per level are enough to
+// nest an array millions deep, which costs the JSON reader hundreds of times the body's size in
+// memory; no record the app reads needs more than a few levels.
+
+/**
+ * The deepest nesting of arrays and objects a JSON answer may have. The deepest the app reads is a
+ * list of flat records (two levels: the array, each record's object); 8 leaves six levels for fields
+ * a backend adds and the app ignores. A deeper body is refused before it is parsed.
+ */
+export const ANSWER_DEPTH_LIMIT = 8;
+
+/** For an address outside the table: the general limit, the nesting left unchecked. */
+const outsideTable: AnswerSize = { bytes: ANSWER_LIMIT_BYTES, json: false };
+
+/** The answer size of the endpoint an address names (its path, query left off). */
+export function answerSizeOf(url: URL): AnswerSize {
+  const name = endpointOfPath(url.pathname);
+  return name === undefined ? outsideTable : answerSizes[name];
+}
+
+/** How a failure names the endpoint: its method and bare path, or the path asked when it is outside the table. */
+function endpointText(url: URL): string {
+  const name = endpointOfPath(url.pathname);
+  return name === undefined ? url.pathname : `${endpointTable[name].method} ${endpointTable[name].path}`;
+}
+
+function sizeText(bytes: number): string {
+  if (bytes >= 1024 * 1024 && bytes % (1024 * 1024) === 0) return `${bytes / (1024 * 1024)} MiB`;
+  if (bytes >= 1024 && bytes % 1024 === 0) return `${bytes / 1024} KiB`;
+  return `${bytes} bytes`;
+}
+
+/** An answer larger than its endpoint's size: a transport failure like the others, the body left unread. */
+export class AnswerTooLargeError extends Error {
+  readonly kind = 'size';
+  constructor(
+    readonly limitBytes: number,
+    url?: URL,
+  ) {
+    super(`The answer${url ? ` of ${endpointText(url)}` : ''} is larger than ${sizeText(limitBytes)}`);
+    this.name = 'AnswerTooLargeError';
+  }
+}
+
+/** A JSON answer nested deeper than any record the app reads, refused before it is parsed. */
+export class AnswerTooDeepError extends Error {
+  readonly kind = 'size';
+  constructor(url: URL) {
+    super(`The answer of ${endpointText(url)} is nested deeper than ${ANSWER_DEPTH_LIMIT} levels of arrays and objects`);
+    this.name = 'AnswerTooDeepError';
+  }
+}
+
+/**
+ * Whether JSON bytes nest arrays and objects deeper than `limit`, brackets inside strings not
+ * counted. Works on the bytes of UTF-8 and of the single-byte sets alike: the characters it looks
+ * for are ASCII, and no byte of a multi-byte UTF-8 sequence is.
+ */
+export function nestsDeeperThan(bytes: Uint8Array, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i];
+    if (inString) {
+      if (b === 0x5c) i++;
+      else if (b === 0x22) inString = false;
+    } else if (b === 0x22) {
+      inString = true;
+    } else if (b === 0x5b || b === 0x7b) {
+      depth++;
+      if (depth > limit) return true;
+    } else if (b === 0x5d || b === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+/** Refuses a JSON answer of the endpoint that nests deeper than any of its records can. */
+export function refuseDeepAnswer(bytes: Uint8Array, url: URL): void {
+  if (answerSizeOf(url).json && nestsDeeperThan(bytes, ANSWER_DEPTH_LIMIT)) throw new AnswerTooDeepError(url);
+}
