@@ -1,7 +1,6 @@
 import { configureSettings } from '../src/config/settings';
 import { amountText } from '../src/core/amountText';
-import { exchangeStarting, observeExchanges, REQUEST_DEADLINE_MS, send, type Exchange } from '../src/core/backendCall';
-import { basicAuthorization } from '../src/core/ClsBeckEndHttp';
+import { basicAuthorization, exchangeStarting, observeExchanges, REQUEST_DEADLINE_MS, send, type Exchange } from '../src/core/backendCall';
 import { charsetOf, isKnownCharset } from '../src/core/charset';
 import { CsLogin } from '../src/core/CsLogin';
 import { failureText, installReportSink } from '../src/core/dbError';
@@ -117,7 +116,7 @@ type Need = 'reachable' | 'accepted' | 'account' | 'session';
 
 const notRunBecause: Record<Need, string> = {
   reachable: 'not run: the address check failed',
-  accepted: "not run: the backend refuses the app's credentials",
+  accepted: 'not run: the credentials check failed',
   account: 'skipped: no test account (PROBE_USER and PROBE_PASSWORD)',
   session: 'not run: no session',
 };
@@ -558,9 +557,6 @@ const checks: readonly Check[] = [
     },
   },
 ];
-
-/** Every check's name, in order (the JSON output's consumers and the tests rely on them). */
-export const checkNames: readonly string[] = checks.map((c) => c.name);
 
 export function startProbe(options: ProbeOptions, progress: (result: CheckResult) => void): ProbeRun {
   const results: CheckResult[] = [];
