@@ -295,12 +295,12 @@ describe('over TLS', () => {
     try {
       const { port } = server.address() as AddressInfo;
       const { result, printed } = await runProbe(probeEnvironment(`https://127.0.0.1:${port}`));
+      expect(printed).not.toMatch(/[\u001b\u0007]/);
       const address = named(result, 'address');
       expect(address.shown).toContain(String.raw`certificate "CN=evil\x1B[31mred\x1B]0;owned\x07"`);
       expect(address.shown).toMatch(
         /DEPTH_ZERO_SELF_SIGNED_CERT; a self-signed certificate: a private certificate authority is given to Node in NODE_EXTRA_CA_CERTS$/,
       );
-      expect(printed).not.toMatch(/[\u001b\u0007]/);
     } finally {
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
