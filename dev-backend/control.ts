@@ -288,7 +288,12 @@ const controlRoutes: Readonly<Record<string, { method: 'GET' | 'POST'; handle: C
       if (!a) return badRequest();
       const bytes = a.bodyBase64 !== undefined ? Buffer.from(a.bodyBase64, 'base64') : Buffer.from(a.body ?? '', 'utf8');
       const contentType = a.contentType === undefined ? 'application/json; charset=utf-8' : a.contentType;
-      controls.setReplacement(a.path, { status: a.status, body: bytes, contentType, ...(a.location === undefined ? {} : { location: a.location }) });
+      controls.setReplacement(a.path, {
+        status: a.status,
+        body: bytes,
+        contentType,
+        ...(a.location === undefined ? {} : { location: a.location }),
+      });
       return noContent();
     },
   },
