@@ -1,6 +1,6 @@
 import { configureSettings } from '../src/config/settings';
 import { amountText } from '../src/core/amountText';
-import { basicAuthorization, exchangeStarting, observeExchanges, REQUEST_DEADLINE_MS, send, type Exchange } from '../src/core/backendCall';
+import { exchangeStarting, observeExchanges, REQUEST_DEADLINE_MS, send, type Exchange } from '../src/core/backendCall';
 import { charsetOf, isKnownCharset } from '../src/core/charset';
 import { CsLogin } from '../src/core/CsLogin';
 import { failureText, installReportSink } from '../src/core/dbError';
@@ -588,7 +588,8 @@ export function startProbe(options: ProbeOptions, progress: (result: CheckResult
   });
   // The password, its digest and the Basic value are cut out of every text for the whole run, so
   // that an answer echoing a request (in a header, a body, a failure) shows none of them.
-  const releases = [holdSecret(basicAuthorization())];
+  const { apiUser, apiPassword } = options.settings;
+  const releases = [holdSecret(`Basic ${Buffer.from(`${apiUser}:${apiPassword}`, 'utf8').toString('base64')}`)];
   if (options.account) releases.push(holdSecret(options.account.password), holdSecret(Util.generateMd5(options.account.password)));
 
   const push = (raw: Omit<CheckResult, 'detail' | 'shown' | 'requests'> & { detail: string; requests: Exchange[] }) => {

@@ -1,8 +1,9 @@
 import { encodeBase64 } from '../lib/base64';
 import { settings } from '../config/settings';
-import { AnswerTooDeepError, AnswerTooLargeError, answerSizeOf, refuseDeepAnswer } from './answerLimits';
+import { AnswerTooLargeError, answerSizeOf, refuseDeepAnswer } from './answerLimits';
 import { bodyCharset, charsetOf, decodeBody, encodeUtf8, malformedUtf8Offset } from './charset';
-import { fetchFollowing, RedirectRefusedError, type Redirect } from './redirects';
+import { ANSWER_LIMIT_BYTES } from './endpoints';
+import { fetchFollowing, type Redirect } from './redirects';
 
 export { AnswerTooDeepError, AnswerTooLargeError } from './answerLimits';
 export { RedirectRefusedError } from './redirects';
@@ -22,7 +23,7 @@ export function basicAuthorization(): string {
 }
 
 // The largest answer read (that of the lists); each endpoint has its own size in `answerSizes`.
-export { ANSWER_LIMIT_BYTES } from './endpoints';
+export { ANSWER_LIMIT_BYTES };
 
 export class RequestTimeoutError extends Error {
   constructor(deadlineMs: number) {
@@ -94,7 +95,7 @@ function tell(exchange: Exchange): void {
 export interface BackendClientOptions {
   /** Overrides the deadline (tests). */
   deadlineMs?: number;
-  /** Overrides each endpoint's answer size (tests). */
+  /** Overrides the answer size limit (tests). */
   answerLimitBytes?: number;
 }
 
@@ -105,11 +106,11 @@ export interface BackendClientOptions {
  */
 export class ClsBeckEndHttp {
   private readonly deadlineMs: number;
-  private readonly answerLimitBytes: number | undefined;
+  private readonly answerLimitBytes: number;
 
   constructor(options: BackendClientOptions = {}) {
     this.deadlineMs = options.deadlineMs ?? REQUEST_DEADLINE_MS;
-    this.answerLimitBytes = options.answerLimitBytes;
+    this.answerLimitBytes = options.answerLimitBytes ?? ANSWER_LIMIT_BYTES;
   }
 
   /** POST of `body` (UTF-8). Used by every POST except login and logout. */
@@ -160,9 +161,9 @@ export class ClsBeckEndHttp {
         discardBody(response);
         return '';
       }
-      // The size is that of the endpoint asked, whose reader takes the answer.
+      // The size is that of the endpoint asked, whose reader takes the answer (a test may lower it).
       const asked = new URL(target);
-      const bytes = await readLimited(response, this.answerLimitBytes ?? answerSizeOf(asked).bytes, asked);
+      const bytes = await readLimited(response, Math.min(this.answerLimitBytes, answerSizeOf(asked).bytes), asked);
       seen.bytes = bytes.byteLength;
       if (observer) {
         seen.charset = bodyCharset(bytes, seen.contentType);
@@ -173,7 +174,7 @@ export class ClsBeckEndHttp {
     } catch (failure) {
       seen.failure = timedOut
         ? new RequestTimeoutError(this.deadlineMs)
-        : failure instanceof AnswerTooLargeError || failure instanceof AnswerTooDeepError || failure instanceof RedirectRefusedError
+        : failure instanceof AnswerTooLargeError
           ? failure
           : describeTransportFailure(failure);
       throw seen.failure;

@@ -10,7 +10,7 @@ import { sessionScopes } from '../lib/scope';
 const sentWhileEnding: ReadonlySet<EndpointName> = new Set<EndpointName>(['getVersion', 'logout']);
 
 // A tool that inspects the backend watches the exchanges here, beside the calls it makes.
-export { basicAuthorization, exchangeStarting, observeExchanges, REQUEST_DEADLINE_MS, type Exchange } from './ClsBeckEndHttp';
+export { exchangeStarting, observeExchanges, REQUEST_DEADLINE_MS, type Exchange } from './ClsBeckEndHttp';
 
 /**
  * Sends one request to an endpoint of the table, with the table's method: the body text when the
