@@ -169,7 +169,7 @@ function parsed(text: string): { json: true; value: unknown } | { json: false; k
 }
 
 /** What kind of thing a body is, named without its content (the body parsed once, here). */
-export function kindOf(text: string): string {
+function kindOf(text: string): string {
   const p = parsed(text);
   return p.json ? kindOfJson(p.value) : p.kind;
 }

@@ -102,7 +102,8 @@ export interface BackendClientOptions {
 /**
  * The app's only way to its backend. Stateless: callers create one where they need it.
  * Each call completes with the body text when the status is exactly 200 and with '' otherwise;
- * transport failures (the deadline and an answer above the size limit among them) reject.
+ * transport failures reject, among them the deadline, an answer above its endpoint's size or nested
+ * too deep, and a redirect it does not follow (`redirects.ts`).
  */
 export class ClsBeckEndHttp {
   private readonly deadlineMs: number;
