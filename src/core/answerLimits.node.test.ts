@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { startLoopbackBackend, type LoopbackBackend } from '../../test/loopbackBackend';
 import { ANSWER_DEPTH_LIMIT, nestsDeeperThan } from './answerLimits';
 import { AnswerTooDeepError, AnswerTooLargeError, ClsBeckEndHttp, serviceUrl } from './ClsBeckEndHttp';
@@ -67,6 +68,34 @@ describe('nesting of JSON answers', () => {
     ['Turkish letters in UTF-8 change nothing', `[{"ad":"Şükrü [Ğ"}]`, false],
   ])('%s (deeper: %s)', (_, text, deeper) => {
     expect(nestsDeeperThan(encodeUtf8(text), ANSWER_DEPTH_LIMIT)).toBe(deeper);
+  });
+
+  test('agrees with the depth of any JSON value, whatever its strings hold', () => {
+    const depthOf = (v: unknown): number =>
+      Array.isArray(v)
+        ? 1 + Math.max(0, ...v.map(depthOf))
+        : v !== null && typeof v === 'object'
+          ? 1 + Math.max(0, ...Object.values(v).map(depthOf))
+          : 0;
+    // Strings full of the characters that matter: quotes, backslashes and brackets.
+    const tricky = fc.string({ unit: fc.constantFrom('"', '\\', '[', ']', '{', '}', 'a', 'ş') });
+    fc.assert(
+      fc.property(
+        fc.letrec((tie) => ({
+          value: fc.oneof(
+            { depthSize: 'small' },
+            tricky,
+            fc.integer(),
+            fc.array(tie('value'), { maxLength: 3 }),
+            fc.dictionary(tricky, tie('value'), { maxKeys: 3 }),
+          ),
+        })).value,
+        fc.integer({ min: 0, max: 6 }),
+        (value, limit) => {
+          expect(nestsDeeperThan(encodeUtf8(JSON.stringify(value)), limit)).toBe(depthOf(value) > limit);
+        },
+      ),
+    );
   });
 
   test('a text answer (the tariff) is shown as it is: its brackets are not counted', async () => {
