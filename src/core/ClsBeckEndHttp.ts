@@ -170,8 +170,9 @@ export class ClsBeckEndHttp {
         seen.charset = bodyCharset(bytes, seen.contentType);
         if (seen.charset === 'utf-8' && charsetOf(seen.contentType) !== undefined) seen.malformedUtf8At = malformedUtf8Offset(bytes);
       }
-      refuseDeepAnswer(bytes, asked);
-      return decodeBody(bytes, seen.contentType);
+      const text = decodeBody(bytes, seen.contentType);
+      refuseDeepAnswer(text, asked);
+      return text;
     } catch (failure) {
       seen.failure = timedOut
         ? new RequestTimeoutError(this.deadlineMs)

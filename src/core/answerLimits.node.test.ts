@@ -2,7 +2,6 @@ import * as fc from 'fast-check';
 import { startLoopbackBackend, type LoopbackBackend } from '../../test/loopbackBackend';
 import { ANSWER_DEPTH_LIMIT, nestsDeeperThan } from './answerLimits';
 import { AnswerTooDeepError, AnswerTooLargeError, ClsBeckEndHttp, serviceUrl } from './ClsBeckEndHttp';
-import { encodeUtf8 } from './charset';
 import { endpoints } from './endpoints';
 
 // Each endpoint's answer size, and the nesting of JSON answers, against a loopback backend.
@@ -65,9 +64,9 @@ describe('nesting of JSON answers', () => {
     ['an escaped quote does not end the string', `["\\"${'['.repeat(50)}"]`, false],
     ['deep after a string with a backslash at its end', `["a\\\\",${nested(ANSWER_DEPTH_LIMIT)}]`, true],
     ['objects count as arrays do', `${'{"a":'.repeat(9)}1${'}'.repeat(9)}`, true],
-    ['Turkish letters in UTF-8 change nothing', `[{"ad":"Şükrü [Ğ"}]`, false],
+    ['Turkish letters change nothing', `[{"ad":"Şükrü [Ğ"}]`, false],
   ])('%s (deeper: %s)', (_, text, deeper) => {
-    expect(nestsDeeperThan(encodeUtf8(text), ANSWER_DEPTH_LIMIT)).toBe(deeper);
+    expect(nestsDeeperThan(text, ANSWER_DEPTH_LIMIT)).toBe(deeper);
   });
 
   test('agrees with the depth of any JSON value, whatever its strings hold', () => {
@@ -92,7 +91,7 @@ describe('nesting of JSON answers', () => {
         })).value,
         fc.integer({ min: 0, max: 6 }),
         (value, limit) => {
-          expect(nestsDeeperThan(encodeUtf8(JSON.stringify(value)), limit)).toBe(depthOf(value) > limit);
+          expect(nestsDeeperThan(JSON.stringify(value), limit)).toBe(depthOf(value) > limit);
         },
       ),
     );

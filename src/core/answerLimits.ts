@@ -55,25 +55,24 @@ export class AnswerTooDeepError extends Error {
 }
 
 /**
- * Whether JSON bytes nest arrays and objects deeper than `limit`, brackets inside strings not
- * counted. Works on the bytes of UTF-8 and of the single-byte sets alike: the characters it looks
- * for are ASCII, and no byte of a multi-byte UTF-8 sequence is. A string is passed over with the
- * platform's own search for its closing quote, so that the texts that make up most of a list cost
- * little more than a copy; the loop itself visits only the bytes between strings.
+ * Whether JSON text nests arrays and objects deeper than `limit`, brackets inside strings not
+ * counted. A string is passed over with the platform's own search for its closing quote, so that
+ * the texts that make up most of a list cost little; the loop itself visits only what stands
+ * between strings.
  */
-export function nestsDeeperThan(bytes: Uint8Array, limit: number): boolean {
+export function nestsDeeperThan(text: string, limit: number): boolean {
   let depth = 0;
-  for (let i = 0; i < bytes.length; i++) {
-    const b = bytes[i];
-    if (b === 0x22) {
-      const end = closingQuote(bytes, i);
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      const end = closingQuote(text, i);
       // A string that never ends holds the rest: no bracket after it counts.
       if (end < 0) return false;
       i = end;
-    } else if (b === 0x5b || b === 0x7b) {
+    } else if (c === 0x5b || c === 0x7b) {
       depth++;
       if (depth > limit) return true;
-    } else if (b === 0x5d || b === 0x7d) {
+    } else if (c === 0x5d || c === 0x7d) {
       depth--;
     }
   }
@@ -81,18 +80,18 @@ export function nestsDeeperThan(bytes: Uint8Array, limit: number): boolean {
 }
 
 /** The index of the quote that ends the string opened at `open`, or -1; a quote after an odd run of backslashes is escaped. */
-function closingQuote(bytes: Uint8Array, open: number): number {
+function closingQuote(text: string, open: number): number {
   let at = open;
   for (;;) {
-    at = bytes.indexOf(0x22, at + 1);
+    at = text.indexOf('"', at + 1);
     if (at < 0) return -1;
     let backslashes = 0;
-    while (bytes[at - 1 - backslashes] === 0x5c) backslashes++;
+    while (text.charCodeAt(at - 1 - backslashes) === 0x5c) backslashes++;
     if (backslashes % 2 === 0) return at;
   }
 }
 
-/** Refuses a JSON answer of the endpoint that nests deeper than any of its records can. */
-export function refuseDeepAnswer(bytes: Uint8Array, url: URL): void {
-  if (answerSizeOf(url).json && nestsDeeperThan(bytes, ANSWER_DEPTH_LIMIT)) throw new AnswerTooDeepError(url);
+/** Refuses a JSON answer of the endpoint, as decoded, that nests deeper than any of its records can. */
+export function refuseDeepAnswer(text: string, url: URL): void {
+  if (answerSizeOf(url).json && nestsDeeperThan(text, ANSWER_DEPTH_LIMIT)) throw new AnswerTooDeepError(url);
 }
