@@ -7,6 +7,9 @@ import { startProbe } from './run';
 // `npm run probe`: checks the institution's backend against the app before a release. A second
 // entry beside the app's, over the app's core, records and settings, in plain Node.
 
+/** The exit status after each signal the probe stops on. */
+const exitStatusOf = { SIGINT: 130, SIGTERM: 143 } as const;
+
 async function main(): Promise<number> {
   const argv = process.argv.slice(2);
   if (argv.includes('--help') || argv.includes('-h')) {
@@ -40,18 +43,22 @@ async function main(): Promise<number> {
   }
   const run = startProbe(options, (check) => say(progressLine(check)));
 
+  // SIGINT (Ctrl-C) and SIGTERM (a CI runner that stops the job) end the run alike: no further
+  // check, the logout after statu 1, then the exit status of the signal (128 + its number). A second
+  // signal quits at once.
   let interrupted = false;
-  const onInterrupt = () => {
-    if (interrupted) process.exit(130);
+  const onSignal = (signal: 'SIGINT' | 'SIGTERM') => {
+    const status = exitStatusOf[signal];
+    if (interrupted) process.exit(status);
     interrupted = true;
-    say('Interrupted: logging the test account out (Ctrl-C again quits at once)');
+    say(`Interrupted (${signal}): logging the test account out (a second signal quits at once)`);
     void run.interrupt().then(() => {
       say('Interrupted.');
-      process.exit(130);
+      process.exit(status);
     });
   };
-  process.on('SIGINT', onInterrupt);
-  process.on('SIGTERM', onInterrupt);
+  process.on('SIGINT', () => onSignal('SIGINT'));
+  process.on('SIGTERM', () => onSignal('SIGTERM'));
 
   const result = await run.result;
   if (options.json) process.stdout.write(`${jsonReport(result)}\n`);

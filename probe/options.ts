@@ -40,7 +40,9 @@ Options:
   --development   allow plain http: on loopback (the development backend); unset settings come from
                   settings.development.json
   --json          one JSON object on standard output instead of the table
-Exit status: 0 nothing failed (warnings allowed), 1 a check failed, 2 a usage or settings error.`;
+Exit status: 0 nothing failed (warnings allowed), 1 a check failed, 2 a usage or settings error (nothing
+sent), 130 stopped by SIGINT (Ctrl-C), 143 stopped by SIGTERM; after a signal the test account is
+logged out first.`;
 
 const root = join(__dirname, '..');
 

@@ -1,24 +1,29 @@
 import type { CheckResult, Outcome, ProbeResult } from './run';
+import { safeJson, shownText } from './text';
 
 // What the probe prints: one line per check as it ends, a table at the end, or one JSON object.
+// Every text of the backend's is shown cut and escaped on a line (probe/text.ts), whole but
+// redacted in the JSON.
 
 const labels: Record<Outcome, string> = { ok: 'ok', warning: 'WARNING', failure: 'FAILURE', skipped: 'skipped' };
 
 function requestText(r: CheckResult['requests'][number]): string {
-  if (r.status === null) return `${r.method} ${r.path.split('?')[0]}: no answer after ${r.ms} ms`;
+  const hops = r.redirects.map((h) => ` → ${h.status} ${shownText(h.to)}`).join('');
+  if (r.status === null) return `${r.method} ${r.path}${hops}: no answer after ${r.ms} ms`;
   const body = r.bytes === null ? 'body not read' : `${r.bytes} B read as ${r.charset}`;
-  return `${r.method} ${r.path.split('?')[0]} ${r.status}, ${r.contentType ?? 'no content type'}, ${body}, ${r.ms} ms`;
+  const type = r.contentType === null ? 'no content type' : shownText(r.contentType);
+  return `${r.method} ${r.path}${hops} ${r.status}, ${type}, ${body}, ${r.ms} ms`;
 }
 
 /** The line of one check as it ends: outcome, name, endpoint, detail and each request's figures. */
 export function progressLine(c: CheckResult): string {
   const requests = c.requests.length > 0 ? `  [${c.requests.map(requestText).join('; ')}]` : '';
-  return `${labels[c.outcome].padEnd(8)} ${c.name.padEnd(26)} ${c.detail}${requests}`;
+  return `${labels[c.outcome].padEnd(8)} ${c.name.padEnd(26)} ${c.shown}${requests}`;
 }
 
 /** The summary table: check, endpoint, outcome and detail, and a closing line with the counts and the exit status. */
 export function summaryTable(result: ProbeResult): string {
-  const rows = result.checks.map((c) => [c.name, c.endpoint, labels[c.outcome], c.detail]);
+  const rows = result.checks.map((c) => [c.name, c.endpoint, labels[c.outcome], c.shown]);
   const head = ['check', 'endpoint', 'outcome', 'detail'];
   const widths = [0, 1, 2].map((i) => Math.max(head[i]!.length, ...rows.map((r) => r[i]!.length)));
   const line = (cells: string[]) =>
@@ -36,15 +41,18 @@ export function summaryTable(result: ProbeResult): string {
   ].join('\n');
 }
 
-/** The one JSON object of --json. */
+/** The one JSON object of --json: the texts whole and redacted, every control character escaped. */
 export function jsonReport(result: ProbeResult): string {
-  return JSON.stringify(
-    {
-      exitCode: result.exitCode,
-      checks: result.checks.map(({ name, endpoint, outcome, detail, requests }) => ({ name, endpoint, outcome, detail, requests })),
-      errorReports: result.reports.map(({ check, errorMsg }) => ({ check, errorMsg })),
-    },
-    null,
-    2,
-  );
+  return safeJson({
+    exitCode: result.exitCode,
+    checks: result.checks.map(({ name, endpoint, outcome, cause, detail, requests }) => ({
+      name,
+      endpoint,
+      outcome,
+      cause,
+      detail,
+      requests,
+    })),
+    errorReports: result.reports.map(({ check, errorMsg }) => ({ check, errorMsg })),
+  });
 }

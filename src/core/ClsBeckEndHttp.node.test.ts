@@ -125,23 +125,6 @@ describe('the status rule', () => {
     await expect(new ClsBeckEndHttp().GetResponse(serviceUrl('/x'), '')).resolves.toBe(expected);
     await expect(new ClsBeckEndHttp().apiGet(serviceUrl('/x'))).resolves.toBe(expected);
   });
-
-  test('a redirect is followed to its answer', async () => {
-    backend.reply('/old', { status: 302, body: '' });
-    backend.reply('/new', { status: 200, body: '"moved"' });
-    const server = http.createServer((req, res) => {
-      res.writeHead(302, { location: `${backend.baseUrl}/new` });
-      res.end();
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    try {
-      const { port } = server.address() as AddressInfo;
-      await expect(new ClsBeckEndHttp().apiGet(`http://127.0.0.1:${port}/old`)).resolves.toBe('"moved"');
-    } finally {
-      server.closeAllConnections();
-      server.close();
-    }
-  });
 });
 
 describe('character sets of the answer', () => {

@@ -1,6 +1,12 @@
 import { encodeBase64 } from '../lib/base64';
 import { settings } from '../config/settings';
-import { bodyCharset, decodeBody, encodeUtf8 } from './charset';
+import { AnswerTooLargeError, answerSizeOf, refuseDeepAnswer } from './answerLimits';
+import { bodyCharset, charsetOf, decodeBody, encodeUtf8, malformedUtf8Offset } from './charset';
+import { ANSWER_LIMIT_BYTES } from './endpoints';
+import { fetchFollowing, type Redirect } from './redirects';
+
+export { AnswerTooDeepError, AnswerTooLargeError } from './answerLimits';
+export { RedirectRefusedError } from './redirects';
 
 /** One overall deadline for each request, from sending until the whole body has arrived. */
 export const REQUEST_DEADLINE_MS = 15_000;
@@ -16,26 +22,13 @@ export function basicAuthorization(): string {
   return 'Basic ' + encodeBase64(encodeUtf8(`${s.apiUser}:${s.apiPassword}`));
 }
 
-/**
- * The largest answer read, in bytes. The largest answers the app reads are lists: 100,000
- * notifications of the development backend come to about 27 MB, a real user's list to a few hundred
- * kB. A larger answer is refused before it is read when its length is declared, and reading stops at
- * the limit where the platform streams bodies.
- */
-export const ANSWER_LIMIT_BYTES = 48 * 1024 * 1024;
+// The largest answer read (that of the lists); each endpoint has its own size in `answerSizes`.
+export { ANSWER_LIMIT_BYTES };
 
 export class RequestTimeoutError extends Error {
   constructor(deadlineMs: number) {
     super(`The request did not complete within ${deadlineMs} ms`);
     this.name = 'RequestTimeoutError';
-  }
-}
-
-/** An answer larger than the limit: a transport failure like the others, the body left unread. */
-export class AnswerTooLargeError extends Error {
-  constructor(limitBytes: number) {
-    super(`The answer is larger than ${limitBytes} bytes`);
-    this.name = 'AnswerTooLargeError';
   }
 }
 
@@ -56,13 +49,28 @@ export interface Exchange {
   ms: number;
   /** What the request failed with; undefined when an answer was read. */
   failure: unknown;
+  /** The redirects followed before the answer (or before a redirect that was refused), in order. */
+  redirects: Redirect[];
+  /** Where a body declared as UTF-8 first breaks the rule (a byte offset); undefined when it keeps it. */
+  malformedUtf8At: number | undefined;
 }
 
 export type ExchangeObserver = (exchange: Exchange) => void;
 
 /** An exchange before anything came back: no status, no body, no time, no failure yet. */
 export function exchangeStarting(method: Exchange['method'], path: string): Exchange {
-  return { method, path, status: undefined, contentType: null, charset: undefined, bytes: undefined, ms: 0, failure: undefined };
+  return {
+    method,
+    path,
+    status: undefined,
+    contentType: null,
+    charset: undefined,
+    bytes: undefined,
+    ms: 0,
+    failure: undefined,
+    redirects: [],
+    malformedUtf8At: undefined,
+  };
 }
 
 let observer: ExchangeObserver | undefined;
@@ -96,7 +104,8 @@ export interface BackendClientOptions {
 /**
  * The app's only way to its backend. Stateless: callers create one where they need it.
  * Each call completes with the body text when the status is exactly 200 and with '' otherwise;
- * transport failures (the deadline and an answer above the size limit among them) reject.
+ * transport failures reject, among them the deadline, an answer above its endpoint's size or nested
+ * too deep, and a redirect it does not follow (`redirects.ts`).
  */
 export class ClsBeckEndHttp {
   private readonly deadlineMs: number;
@@ -137,14 +146,13 @@ export class ClsBeckEndHttp {
     const started = Date.now();
     const abort = abortSignalWithDeadline(this.deadlineMs, this.signal);
     try {
-      const response = await fetch(target, {
+      const { response } = await fetchFollowing(seen.redirects, target, {
         method,
         headers,
         body,
         signal: abort.signal,
         // No cache option: the fetch of React Native would answer it by changing the address.
-        // Redirects are followed by the platform's HTTP stack, which sets its own limit on a
-        // chain of them: fetch offers no way to set the number.
+        // Redirects: only those of fetchFollowing, to the service address itself.
         credentials: 'omit',
       });
       seen.status = response.status;
@@ -153,10 +161,17 @@ export class ClsBeckEndHttp {
         discardBody(response);
         return '';
       }
-      const bytes = await readLimited(response, this.answerLimitBytes);
+      // The size is that of the endpoint asked, whose reader takes the answer (a test may lower it).
+      const asked = new URL(target);
+      const bytes = await readLimited(response, Math.min(this.answerLimitBytes, answerSizeOf(asked).bytes), asked);
       seen.bytes = bytes.byteLength;
-      if (observer) seen.charset = bodyCharset(bytes, seen.contentType);
-      return decodeBody(bytes, seen.contentType);
+      if (observer) {
+        seen.charset = bodyCharset(bytes, seen.contentType);
+        if (seen.charset === 'utf-8' && charsetOf(seen.contentType) !== undefined) seen.malformedUtf8At = malformedUtf8Offset(bytes);
+      }
+      const text = decodeBody(bytes, seen.contentType);
+      refuseDeepAnswer(text, asked);
+      return text;
     } catch (failure) {
       seen.failure = abort.timedOut()
         ? new RequestTimeoutError(this.deadlineMs)
@@ -211,16 +226,16 @@ export function abortSignalWithDeadline(deadlineMs: number, outer?: AbortSignal)
  * unread; a streamed body is read chunk by chunk and given up at the limit. Where the platform hands
  * over the body whole (React Native's fetch has no body stream), the limit is checked afterwards.
  */
-async function readLimited(response: Response, limit: number): Promise<Uint8Array> {
+async function readLimited(response: Response, limit: number, url: URL): Promise<Uint8Array> {
   const declared = response.headers.get('content-length');
   if (declared !== null && /^\s*\d+\s*$/.test(declared) && Number(declared) > limit) {
     discardBody(response);
-    throw new AnswerTooLargeError(limit);
+    throw new AnswerTooLargeError(limit, url);
   }
   const stream = response.body as ReadableStream<Uint8Array> | null | undefined;
   if (stream === null || stream === undefined || typeof stream.getReader !== 'function') {
     const whole = new Uint8Array(await response.arrayBuffer());
-    if (whole.byteLength > limit) throw new AnswerTooLargeError(limit);
+    if (whole.byteLength > limit) throw new AnswerTooLargeError(limit, url);
     return whole;
   }
   const reader = stream.getReader();
@@ -232,7 +247,7 @@ async function readLimited(response: Response, limit: number): Promise<Uint8Arra
     total += value.byteLength;
     if (total > limit) {
       void reader.cancel().catch(() => undefined);
-      throw new AnswerTooLargeError(limit);
+      throw new AnswerTooLargeError(limit, url);
     }
     chunks.push(value);
   }
