@@ -263,7 +263,7 @@ describe('the address over TLS', () => {
       /the platform refuses the certificate "CN=127\.0\.0\.1" issued by "CN=127\.0\.0\.1".*SHA-256 [0-9A-F:]+: DEPTH_ZERO_SELF_SIGNED_CERT/,
     );
     expect(address.detail).toMatch(/; a self-signed certificate: a private certificate authority is given to Node in NODE_EXTRA_CA_CERTS$/);
-    expect(address.cause).toBe('certificate');
+    expect(address.code).toBe('certificate');
     expect(result.checks.slice(1).every((c) => c.outcome === 'skipped')).toBe(true);
     expect(requests).toBe(0);
   });
