@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { parse as readJUnit, type TestCase, type TestSuite, type TestSuites } from 'junit2json';
 import type { LogEntry } from '../dev-backend/control';
 import { startTestBackend, type TestBackend } from '../test/devBackend';
-import { probeCommand, probeEnvironment, secretsOf } from '../test/probeHarness';
+import { checkNames, probeCommand, probeEnvironment, secretsOf } from '../test/probeHarness';
 import { causeKinds, skipKinds } from './run';
 
 // The probe as a CI job runs it: the object of --json checked against its schema
@@ -46,24 +46,6 @@ function reportOf(stdout: string): Report {
   if (!validate(report)) throw new Error(`not valid by probe/result.schema.json: ${JSON.stringify(validate.errors, null, 2)}\n${stdout}`);
   return report as Report;
 }
-
-const checkNames = [
-  'address',
-  'credentials',
-  'version',
-  'login',
-  'balance',
-  'unread count',
-  'notification list',
-  'notification by id',
-  'notification settings',
-  'pass history',
-  'tariff',
-  'cafeteria codes',
-  'device check',
-  'logout',
-  'device check after logout',
-];
 
 // XML 1.0's characters; and those a line escapes (C0, DEL, C1, ESC among them), which the report holds escaped.
 const notXmlChar = /[^\t\n\r\u0020-\ud7ff\ue000-\ufffd\u{10000}-\u{10ffff}]/u;

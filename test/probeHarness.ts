@@ -51,6 +51,25 @@ export function named(result: ProbeResult, name: string): CheckResult {
   return found;
 }
 
+/** Every check's name, in the order the probe runs them. */
+export const checkNames = [
+  'address',
+  'credentials',
+  'version',
+  'login',
+  'balance',
+  'unread count',
+  'notification list',
+  'notification by id',
+  'notification settings',
+  'pass history',
+  'tariff',
+  'cafeteria codes',
+  'device check',
+  'logout',
+  'device check after logout',
+];
+
 export const failing = (result: ProbeResult) => result.checks.filter((c) => c.outcome === 'failure').map((c) => c.name);
 
 /**
