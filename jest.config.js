@@ -32,8 +32,8 @@ module.exports = {
       ],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       setupFiles: ['<rootDir>/test/setupNode.ts'],
-      // The hashing and Base64 packages ship as ES modules only.
-      transformIgnorePatterns: ['/node_modules/(?!(@noble|@scure)/)'],
+      // The hashing and Base64 packages and the tests' JUnit reader ship as ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(@noble|@scure|junit2json)/)'],
     },
     appProject(expoPreset, 'app'),
     appProject(androidPreset, 'app-android'),

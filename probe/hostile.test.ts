@@ -63,7 +63,7 @@ describe('redirects', () => {
       const { result, printed } = await runProbe(probeEnvironment(proxy.url));
       expect(result.exitCode).toBe(1);
       expect(failing(result)).toEqual([check]);
-      expect(named(result, check).cause).toBe('redirect');
+      expect(named(result, check).code).toBe('redirect');
       expect(named(result, check).detail).toContain(
         `Status ${status} to ${proxy.url}${bare(to)} not followed: the probe sends only reads, and POST ${bare(to)} is a change`,
       );
@@ -95,7 +95,7 @@ describe('redirects', () => {
       const { result } = await runProbe(probeEnvironment(proxy.url));
       expect(failing(result)).toEqual(['login']);
       expect(named(result, 'login')).toMatchObject({
-        cause: 'redirect',
+        code: 'redirect',
         detail: expect.stringMatching(/Status 307 to http:\/\/\S+\/mbl\/mbl_loginV1 not followed/),
       });
       expect(other.arrived).toEqual([]);
@@ -115,7 +115,7 @@ describe('redirects', () => {
     expect(result.exitCode).toBe(0);
     expect(named(result, 'credentials')).toMatchObject({
       outcome: 'warning',
-      cause: 'credentials',
+      code: 'credentials',
       detail:
         'accepted; refused, but not with 401 or 403: wrong credentials refused by a redirect (302), no credentials refused by a redirect (302)',
     });
@@ -182,7 +182,7 @@ describe('texts a backend supplies', () => {
     expect(result.exitCode).toBe(0);
     expect(named(result, 'tariff')).toMatchObject({
       outcome: 'warning',
-      cause: 'charset',
+      code: 'charset',
       detail: expect.stringContaining('POST /Trnk/TrnkGetTarife declares UTF-8, but its body is not UTF-8 from byte 8 on'),
     });
   });
@@ -195,7 +195,7 @@ describe('answers larger or deeper than their endpoint', () => {
     const { result, printed } = await runProbe(probeEnvironment(proxy.url));
     expect(failing(result)).toEqual(['credentials']);
     expect(named(result, 'credentials')).toMatchObject({
-      cause: 'size',
+      code: 'size',
       detail: expect.stringContaining('The answer of GET /mbl/MblGetVersiyon is larger than 4 KiB'),
     });
     expect(printed.length).toBeLessThan(20_000);
@@ -215,7 +215,7 @@ describe('answers larger or deeper than their endpoint', () => {
     const report = JSON.parse(run.output().stdout) as ProbeResult;
     expect(failing(report)).toEqual(['notification list']);
     expect(named(report, 'notification list')).toMatchObject({
-      cause: 'size',
+      code: 'size',
       detail: expect.stringContaining('The answer of POST /mbl/GetAllNotification is nested deeper than 8 levels'),
     });
     expect(await loggedOutAfterLogin()).toBe(true);
@@ -277,7 +277,7 @@ describe('over TLS', () => {
         });
         expect(await run.exit).toBe(1);
         const address = named(JSON.parse(run.output().stdout) as ProbeResult, 'address');
-        expect(address).toMatchObject({ outcome: 'failure', cause: 'certificate' });
+        expect(address).toMatchObject({ outcome: 'failure', code: 'certificate' });
         expect(address.detail).toMatch(remedy);
         expect(address.detail).not.toMatch(/NODE_EXTRA_CA_CERTS/);
         expect(secure.arrived).toEqual([]);

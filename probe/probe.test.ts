@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LogEntry } from '../dev-backend/control';
 import { startTestBackend, type TestBackend } from '../test/devBackend';
-import { named, probeCommand, probeEnvironment, runProbe, secretsOf, staff } from '../test/probeHarness';
+import { checkNames, named, probeCommand, probeEnvironment, runProbe, secretsOf, staff } from '../test/probeHarness';
 import { classOfPath } from './endpointClasses';
 import { readOptions, UsageError } from './options';
 
@@ -34,23 +34,7 @@ describe('against the development backend as it is', () => {
     expect(code).toBe(0);
     const report = JSON.parse(stdout) as { exitCode: number; checks: { name: string; endpoint: string; outcome: string }[] };
     expect(report.exitCode).toBe(0);
-    expect(report.checks.map((c) => c.name)).toEqual([
-      'address',
-      'credentials',
-      'version',
-      'login',
-      'balance',
-      'unread count',
-      'notification list',
-      'notification by id',
-      'notification settings',
-      'pass history',
-      'tariff',
-      'cafeteria codes',
-      'device check',
-      'logout',
-      'device check after logout',
-    ]);
+    expect(report.checks.map((c) => c.name)).toEqual(checkNames);
     expect(report.checks.filter((c) => c.outcome !== 'ok').map((c) => [c.name, c.outcome])).toEqual([['address', 'skipped']]);
     // The lines as it goes are on standard error, one per check.
     expect(stderr.split('\n').filter((l) => /^(ok|skipped|WARNING|FAILURE) /.test(l))).toHaveLength(report.checks.length);
@@ -263,7 +247,7 @@ describe('the address over TLS', () => {
       /the platform refuses the certificate "CN=127\.0\.0\.1" issued by "CN=127\.0\.0\.1".*SHA-256 [0-9A-F:]+: DEPTH_ZERO_SELF_SIGNED_CERT/,
     );
     expect(address.detail).toMatch(/; a self-signed certificate: a private certificate authority is given to Node in NODE_EXTRA_CA_CERTS$/);
-    expect(address.cause).toBe('certificate');
+    expect(address.code).toBe('certificate');
     expect(result.checks.slice(1).every((c) => c.outcome === 'skipped')).toBe(true);
     expect(requests).toBe(0);
   });

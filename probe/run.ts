@@ -29,24 +29,38 @@ import { checkTls } from './tls';
 
 export type Outcome = 'ok' | 'warning' | 'failure' | 'skipped';
 
-/** The kind of cause of a failure or a warning, for a machine to tell them apart. */
-export type CauseKind =
-  | 'redirect'
-  | 'status'
-  | 'deadline'
-  | 'size'
-  | 'transport'
-  | 'charset'
-  | 'slow'
-  | 'key'
-  | 'type'
-  | 'value'
-  | 'credentials'
-  | 'certificate'
-  | 'session'
-  | 'version'
-  | 'binding'
-  | 'change';
+/**
+ * The kinds of cause of a failure or a warning, for a machine to tell them apart (the `code` of
+ * --json and the `type` of a JUnit failure). Stable: a kind is added, never renamed or given
+ * another meaning (README, "Probe").
+ */
+export const causeKinds = [
+  'redirect',
+  'status',
+  'deadline',
+  'size',
+  'transport',
+  'charset',
+  'slow',
+  'key',
+  'type',
+  'value',
+  'credentials',
+  'certificate',
+  'session',
+  'version',
+  'binding',
+  'change',
+  'unexpected',
+] as const;
+export type CauseKind = (typeof causeKinds)[number];
+
+/** Why a check was skipped, as stable as the causes. */
+export const skipKinds = ['development', 'no-account', 'blocked', 'no-data', 'interrupted'] as const;
+export type SkipKind = (typeof skipKinds)[number];
+
+/** A check's code: null for ok, the kind of cause of a failure or warning, or why it was skipped. */
+export type CheckCode = CauseKind | SkipKind | null;
 
 /** One request of a check as the client saw it; the backend's texts in it redacted. */
 export interface RequestRecord {
@@ -71,8 +85,10 @@ export interface CheckResult {
   detail: string;
   /** The detail as a line shows it: each text of the backend's cut and escaped. */
   shown: string;
-  /** The kind of cause of a failure or warning; undefined for ok and skipped. */
-  cause: CauseKind | undefined;
+  /** Null for ok; the kind of cause of a failure or warning; why a check was skipped. */
+  code: CheckCode;
+  /** How long the check took, its requests and its reading. */
+  ms: number;
   requests: RequestRecord[];
 }
 
@@ -93,6 +109,11 @@ export interface ProbeResult {
 export interface ProbeRun {
   result: Promise<ProbeResult>;
   /**
+   * The result as it stands while the run has not ended (after a signal or a crash): the checks
+   * that ended, the one under way and those not run yet as skipped, `interrupted`, saying `why`.
+   */
+  soFar(why: string): ProbeResult;
+  /**
    * Stops the run: no further check starts, and a test account that is logged in is logged out
    * (after a login still under way, should it bring statu 1). Resolves once that logout is done.
    */
@@ -109,16 +130,19 @@ class Finding extends Error {
   }
 }
 
-type Verdict = { outcome?: 'ok' | 'warning' | 'skipped'; detail: string; cause?: CauseKind };
+type Verdict =
+  | { outcome?: 'ok'; detail: string }
+  | { outcome: 'warning'; detail: string; code: CauseKind }
+  | { outcome: 'skipped'; detail: string; code: SkipKind };
 
 /** What a check needs before it can run; each is granted by a check before it. */
 type Need = 'reachable' | 'accepted' | 'account' | 'session';
 
-const notRunBecause: Record<Need, string> = {
-  reachable: 'not run: the address check failed',
-  accepted: 'not run: the credentials check failed',
-  account: 'skipped: no test account (PROBE_USER and PROBE_PASSWORD)',
-  session: 'not run: no session',
+const notRunBecause: Record<Need, { code: SkipKind; detail: string }> = {
+  reachable: { code: 'blocked', detail: 'not run: the address check failed' },
+  accepted: { code: 'blocked', detail: 'not run: the credentials check failed' },
+  account: { code: 'no-account', detail: 'skipped: no test account (PROBE_USER and PROBE_PASSWORD)' },
+  session: { code: 'blocked', detail: 'not run: no session' },
 };
 
 /** What the checks share while the run goes on. */
@@ -321,7 +345,7 @@ const checks: readonly Check[] = [
       const address = new URL(p.options.settings.serviceBaseUrl);
       if (address.protocol === 'http:') {
         p.grant('reachable');
-        return { outcome: 'skipped', detail: 'skipped (development): plain http on loopback' };
+        return { outcome: 'skipped', code: 'development', detail: 'skipped (development): plain http on loopback' };
       }
       const verdict = await checkTls(address, REQUEST_DEADLINE_MS);
       if (!verdict.ok) throw new Finding(verdict.detail, 'certificate');
@@ -360,7 +384,7 @@ const checks: readonly Check[] = [
       if (odd.length > 0) {
         return {
           outcome: 'warning',
-          cause: 'credentials',
+          code: 'credentials',
           detail: `accepted; refused, but not with 401 or 403: ${odd.map(([w, s]) => `${w} ${how(s)}`).join(', ')}`,
         };
       }
@@ -478,8 +502,8 @@ const checks: readonly Check[] = [
     needs: withSession,
     async run(p) {
       const id = p.firstNotificationId;
-      if (id === null) return { outcome: 'skipped', detail: 'skipped: the list was not read' };
-      if (id === undefined) return { outcome: 'skipped', detail: 'skipped: the list has no notification with an id' };
+      if (id === null) return { outcome: 'skipped', code: 'blocked', detail: 'skipped: the list was not read' };
+      if (id === undefined) return { outcome: 'skipped', code: 'no-data', detail: 'skipped: the list has no notification with an id' };
       const body = await p.read('notificationById', [id]);
       const json = parsed(body);
       let n: JsonNotification;
@@ -493,7 +517,7 @@ const checks: readonly Check[] = [
         );
       }
       if (n.id !== undefined && n.id !== id) {
-        return { outcome: 'warning', cause: 'value', detail: `asked for notification ${id}, the answer is notification ${n.id}` };
+        return { outcome: 'warning', code: 'value', detail: `asked for notification ${id}, the answer is notification ${n.id}` };
       }
       return { detail: `notification ${id} read` };
     },
@@ -508,7 +532,7 @@ const checks: readonly Check[] = [
     needs: withSession,
     async run(p) {
       const text = await p.read('tariff', [], userIdBody());
-      if (text.trim() === '') return { outcome: 'warning', cause: 'value', detail: 'an empty answer: the tariff screen shows no tariff' };
+      if (text.trim() === '') return { outcome: 'warning', code: 'value', detail: 'an empty answer: the tariff screen shows no tariff' };
       return { detail: `a text of ${text.length} characters, shown as it is` };
     },
   },
@@ -547,7 +571,7 @@ const checks: readonly Check[] = [
       if (value === 1) {
         return {
           outcome: 'warning',
-          cause: 'binding',
+          code: 'binding',
           detail:
             `the account is still bound to the probe's identifier "${p.options.deviceId}" after the logout: the backend keeps the ` +
             'binding, so a phone logging in with the account gets statu 3',
@@ -592,19 +616,35 @@ export function startProbe(options: ProbeOptions, progress: (result: CheckResult
   const releases = [holdSecret(`Basic ${Buffer.from(`${apiUser}:${apiPassword}`, 'utf8').toString('base64')}`)];
   if (options.account) releases.push(holdSecret(options.account.password), holdSecret(Util.generateMd5(options.account.password)));
 
-  const push = (raw: Omit<CheckResult, 'detail' | 'shown' | 'requests'> & { detail: string; requests: Exchange[] }) => {
-    const result: CheckResult = {
-      name: raw.name,
-      endpoint: raw.endpoint,
-      outcome: raw.outcome,
-      detail: fullText(raw.detail),
-      shown: lineText(raw.detail),
-      cause: raw.cause,
-      requests: raw.requests.map(recordOf),
-    };
+  type Raw = Omit<CheckResult, 'detail' | 'shown' | 'requests'> & { detail: string; requests: Exchange[] };
+  const resultOf = (raw: Raw): CheckResult => ({
+    name: raw.name,
+    endpoint: raw.endpoint,
+    outcome: raw.outcome,
+    code: raw.code,
+    detail: fullText(raw.detail),
+    shown: lineText(raw.detail),
+    ms: raw.ms,
+    requests: raw.requests.map(recordOf),
+  });
+  const push = (raw: Raw) => {
+    const result = resultOf(raw);
     results.push(result);
     progress(result);
   };
+  const changesCheck = (): Raw | undefined =>
+    changesSent.length === 0
+      ? undefined
+      : {
+          name: 'changes sent',
+          endpoint: '',
+          outcome: 'failure',
+          code: 'change',
+          detail: `the probe sent requests that change data: ${changesSent.join(', ')}`,
+          ms: 0,
+          requests: [],
+        };
+  const exitCodeOf = (checks: readonly CheckResult[]) => (checks.some((c) => c.outcome === 'failure') ? 1 : 0);
 
   const session: Probe['session'] = { loggedIn: false };
   const probe: Probe = {
@@ -668,48 +708,48 @@ export function startProbe(options: ProbeOptions, progress: (result: CheckResult
 
   const endpointText = (c: Check) => (c.endpoint === 'address' ? new URL(options.settings.serviceBaseUrl).origin : routeOf(c.endpoint));
 
+  /** The check under way, and when it started. */
+  let running: { check: Check; started: number; exchanges: Exchange[] } | undefined;
+
   async function runCheck(c: Check): Promise<void> {
     const here = { name: c.name, exchanges: [] as Exchange[], reports: [] as HeldReport[] };
     current = here;
+    const started = Date.now();
+    running = { check: c, started, exchanges: here.exchanges };
     let outcome: Outcome;
     let detail: string;
-    let cause: CauseKind | undefined;
+    let code: CheckCode;
     try {
       const r = await c.run(probe);
       outcome = r.outcome ?? 'ok';
       detail = r.detail;
-      cause = r.cause;
+      code = r.outcome === 'warning' || r.outcome === 'skipped' ? r.code : null;
     } catch (failure) {
       outcome = 'failure';
       detail = failure instanceof Finding ? failure.message : `unexpected failure: ${supplied(failureText(failure))}`;
-      cause = failure instanceof Finding ? failure.kind : 'transport';
+      code = failure instanceof Finding ? failure.kind : 'unexpected';
     }
     if (current === here) current = undefined;
+    running = undefined;
     const warnings = here.exchanges.flatMap(exchangeWarnings);
     if (warnings.length > 0) {
       if (outcome === 'ok') {
         outcome = 'warning';
-        cause = warnings[0]?.cause;
+        code = warnings[0]?.cause ?? null;
       }
       detail = [detail, ...warnings.map((w) => w.text)].join('; ');
     }
     for (const r of here.reports) detail += `; error report held back: ${supplied(r.errorMsg)}`;
-    push({
-      name: c.name,
-      endpoint: endpointText(c),
-      outcome,
-      detail,
-      cause: outcome === 'ok' || outcome === 'skipped' ? undefined : cause,
-      requests: here.exchanges,
-    });
+    push({ name: c.name, endpoint: endpointText(c), outcome, detail, code, ms: Date.now() - started, requests: here.exchanges });
   }
 
   async function run(): Promise<void> {
     for (const c of checks) {
       const missing = stopped ? undefined : c.needs.find((n) => !granted.has(n));
       if (stopped || missing !== undefined) {
-        const detail = missing === undefined ? 'not run: the probe was interrupted' : notRunBecause[missing];
-        push({ name: c.name, endpoint: endpointText(c), outcome: 'skipped', detail, cause: undefined, requests: [] });
+        const why =
+          missing === undefined ? { code: 'interrupted' as const, detail: 'not run: the probe was interrupted' } : notRunBecause[missing];
+        push({ name: c.name, endpoint: endpointText(c), outcome: 'skipped', ...why, ms: 0, requests: [] });
         continue;
       }
       await runCheck(c);
@@ -726,16 +766,8 @@ export function startProbe(options: ProbeOptions, progress: (result: CheckResult
       } catch {
         // mblLogout never fails; nothing is left to do.
       }
-      if (changesSent.length > 0) {
-        push({
-          name: 'changes sent',
-          endpoint: '',
-          outcome: 'failure',
-          detail: `the probe sent requests that change data: ${changesSent.join(', ')}`,
-          cause: 'change',
-          requests: [],
-        });
-      }
+      const changes = changesCheck();
+      if (changes) push(changes);
       current = undefined;
       observeExchanges(undefined);
       guardRedirects(undefined);
@@ -743,11 +775,35 @@ export function startProbe(options: ProbeOptions, progress: (result: CheckResult
       releases.forEach((release) => release());
       await mobileUser.clear();
     }
-    return { checks: results, reports, exitCode: results.some((c) => c.outcome === 'failure') ? 1 : 0 };
+    return { checks: results, reports, exitCode: exitCodeOf(results) };
   };
+
+  function soFar(why: string): ProbeResult {
+    const out = [...results];
+    const done = new Set(out.map((c) => c.name));
+    for (const c of checks) {
+      if (done.has(c.name)) continue;
+      const underWay = running?.check === c ? running : undefined;
+      out.push(
+        resultOf({
+          name: c.name,
+          endpoint: endpointText(c),
+          outcome: 'skipped',
+          code: 'interrupted',
+          detail: underWay ? `not finished: ${why} while it ran` : `not run: ${why}`,
+          ms: underWay ? Date.now() - underWay.started : 0,
+          requests: underWay ? [...underWay.exchanges] : [],
+        }),
+      );
+    }
+    const changes = changesCheck();
+    if (changes && !done.has(changes.name)) out.push(resultOf(changes));
+    return { checks: out, reports: [...reports], exitCode: exitCodeOf(out) };
+  }
 
   return {
     result: finish(),
+    soFar,
     async interrupt() {
       stopped = true;
       await session.login?.catch(() => undefined);

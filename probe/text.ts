@@ -57,6 +57,21 @@ export function lineText(detail: string): string {
   return out + escaped(redactFailureText(detail.slice(at).replace(/[\ue000\ue001]/g, '')));
 }
 
+/**
+ * A text of the probe's own failure (a crash), which may carry anything: each of `secrets` cut out
+ * as it stands, then the app's redaction wherever the settings are in place for it (before the
+ * probe has read its settings they are not).
+ */
+export function redactedAnyway(text: string, secrets: readonly string[]): string {
+  let out = text;
+  for (const secret of [...secrets].filter((s) => s !== '').sort((a, b) => b.length - a.length)) out = out.split(secret).join('***');
+  try {
+    return redactFailureText(out);
+  } catch {
+    return out;
+  }
+}
+
 /** A detail in full, for the JSON output: the markers gone, every part redacted. */
 export function fullText(detail: string): string {
   let out = '';

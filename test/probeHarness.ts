@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { seed } from '../dev-backend/seed';
 import { basicHeader, testCredentials } from './devBackend';
 import { readOptions } from '../probe/options';
-import { jsonReport, progressLine, summaryTable } from '../probe/output';
+import { junitReport } from '../probe/junit';
+import { jsonReport, progressLine, summaryTable, type RunFacts } from '../probe/output';
 import { startProbe, type CheckResult, type ProbeResult } from '../probe/run';
 
 // Running the release probe in tests: in this process as the command would (its result and all it
@@ -27,9 +28,21 @@ export const probeEnvironment = (url: string, extra: Record<string, string | und
 /** Runs the probe (--development) in this process and gives its result and everything it printed. */
 export async function runProbe(env: Record<string, string | undefined>): Promise<{ result: ProbeResult; printed: string }> {
   const lines: string[] = [];
-  const run = startProbe(readOptions(['--development'], env), (c) => lines.push(progressLine(c)));
+  const options = readOptions(['--development'], env);
+  const startedAt = new Date();
+  const run = startProbe(options, (c) => lines.push(progressLine(c)));
   const result = await run.result;
-  return { result, printed: [...lines, summaryTable(result), jsonReport(result)].join('\n') };
+  const facts: RunFacts = {
+    baseUrl: options.settings.serviceBaseUrl,
+    appVersion: options.settings.appVersion,
+    development: true,
+    startedAt,
+    finishedAt: new Date(),
+    exitCode: result.exitCode,
+    end: { kind: 'completed' },
+    result,
+  };
+  return { result, printed: [...lines, summaryTable(result), jsonReport(facts), junitReport(facts)].join('\n') };
 }
 
 export function named(result: ProbeResult, name: string): CheckResult {
@@ -37,6 +50,25 @@ export function named(result: ProbeResult, name: string): CheckResult {
   if (!found) throw new Error(`no check "${name}"`);
   return found;
 }
+
+/** Every check's name, in the order the probe runs them. */
+export const checkNames = [
+  'address',
+  'credentials',
+  'version',
+  'login',
+  'balance',
+  'unread count',
+  'notification list',
+  'notification by id',
+  'notification settings',
+  'pass history',
+  'tariff',
+  'cafeteria codes',
+  'device check',
+  'logout',
+  'device check after logout',
+];
 
 export const failing = (result: ProbeResult) => result.checks.filter((c) => c.outcome === 'failure').map((c) => c.name);
 
@@ -58,10 +90,10 @@ export function probeCommand(args: string[], env: Record<string, string | undefi
   child.stdout.on('data', (c: Buffer) => (stdout += c.toString('utf8')));
   child.stderr.on('data', (c: Buffer) => (stderr += c.toString('utf8')));
   const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  /** Resolves once standard output has a line matching `pattern` (fails after `ms`). */
+  /** Resolves once standard output (or standard error, where --json puts the lines) has a line matching `pattern` (fails after `ms`). */
   const waitForLine = async (pattern: RegExp, ms = 15_000) => {
     const started = Date.now();
-    while (!pattern.test(stdout)) {
+    while (!pattern.test(stdout) && !pattern.test(stderr)) {
       if (Date.now() - started > ms) throw new Error(`no line ${pattern}:\n${stdout}${stderr}`);
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
