@@ -91,7 +91,7 @@ async function expectTidy(app: AppSession, c: Case): Promise<void> {
       const r = await measureLayout(page);
       return { ...r, ellipsized: r.ellipsized.filter((t) => !c.mayEllipsize?.test(t)), measured: r.measured > 0 };
     })
-    .toEqual({ overlaps: [], offScreen: [], clipped: [], ellipsized: [], measured: true });
+    .toEqual({ overlaps: [], offScreen: [], clipped: [], brokenWords: [], ellipsized: [], measured: true });
   if (c.name === 'main page') {
     const bell = await badgeOverBell(page);
     // Over the bell's top right corner, the larger part of the bell in sight (the corner it sits on
