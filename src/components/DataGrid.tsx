@@ -67,14 +67,21 @@ export function DataGrid<Row>({ columns, source, label }: Props<Row>) {
     [source, columns],
   );
   const [widest, measurer] = useWidestWord([
-    { style: styles.headerText, words: longestWords(shown.map((c) => c.column.header), measuredWords) },
+    {
+      style: styles.headerText,
+      words: longestWords(
+        shown.map((c) => c.column.header),
+        measuredWords,
+      ),
+    },
     { style: styles.cellText, words: cellWords },
   ]);
   const share = gridWidth / Math.max(shown.length, 1);
   const needed = widest === undefined ? 0 : widest + 2 * cellPaddingX + 2;
   // Undefined: the columns share the grid's width (as wide as their words need, or wider).
   const columnWidth = gridWidth > 0 && needed > share ? needed : undefined;
-  const cellStyle = columnWidth === undefined ? styles.cell : [styles.cell, { flexGrow: 0, flexShrink: 0, flexBasis: columnWidth, width: columnWidth }];
+  const cellStyle =
+    columnWidth === undefined ? styles.cell : [styles.cell, { flexGrow: 0, flexShrink: 0, flexBasis: columnWidth, width: columnWidth }];
 
   const grid = (
     <>
