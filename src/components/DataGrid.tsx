@@ -56,14 +56,14 @@ export function DataGrid<Row>({ columns, source, label }: Props<Row>) {
   useEffect(
     () =>
       whenIdle(() => {
+        const positions = columns.flatMap((c, position) => (c.visible ? [position] : []));
         const texts: string[] = [];
         for (const row of source.rows) {
           const cells = source.cellsOf(row);
-          for (const { position } of shown) texts.push(cellText(cells[position]?.value));
+          for (const position of positions) texts.push(cellText(cells[position]?.value));
         }
         setCellWords(longestWords(texts, measuredWords));
       }),
-    // The visible columns follow `columns`.
     [source, columns],
   );
   const [widest, measurer] = useWidestWord([

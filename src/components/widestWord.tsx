@@ -21,15 +21,13 @@ export function longestWords(texts: Iterable<string>, limit: number): string[] {
 
 /**
  * The width of the widest word (undefined until it is drawn) and the element that draws the words
- * out of sight, for the caller to place anywhere in its tree. New words are measured anew.
+ * out of sight, for the caller to place anywhere in its tree.
  */
 export function useWidestWord(measured: MeasuredWords): [number | undefined, ReactNode] {
-  const key = JSON.stringify(measured.map((m) => m.words));
-  const [width, setWidth] = useState<{ key: string; width: number }>();
-  const onLayout = (e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
-    setWidth((old) => (old?.key === key && old.width === w ? old : { key, width: w }));
-  };
+  // The last width drawn: new words keep it until theirs is known (the column reports a change of
+  // its size only, so the same width drawn for other words reports nothing).
+  const [width, setWidth] = useState<number>();
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const any = measured.some((m) => m.words.length > 0);
   const measurer = any ? (
     <View style={styles.outOfSight} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
@@ -47,7 +45,7 @@ export function useWidestWord(measured: MeasuredWords): [number | undefined, Rea
       </View>
     </View>
   ) : null;
-  return [width?.key === key ? width.width : undefined, measurer];
+  return [width, measurer];
 }
 
 const styles = StyleSheet.create({
