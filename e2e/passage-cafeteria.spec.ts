@@ -3,8 +3,7 @@ import { expectOnlyKnownViolations } from './axe';
 import {
   answerDialog,
   delay,
-  dialogMessage,
-  eventually,
+  expectDialogMessage,
   expect,
   expectDialog,
   mainPageHeading,
@@ -36,13 +35,14 @@ test.describe('the cafeteria gate shown to the camera, at the second pass of the
     const sentBefore = await countOf(paths.send);
     await scanGate(p);
     await sees(p, 'Onaylama');
-    expect(await dialogMessage(p)).toBe(
+    await expectDialogMessage(
+      p,
       'Yemekhane turnikelerinden 2. kez geçiş yapmak üzeresiniz! 2. geçişiniz 15.0 TL üzerinden ücretlendirilecektir.',
     );
     await delay(1500);
     expect(await since(paths.send, sentBefore)).toEqual([]);
     await answerDialog(p, 'ONAYLIYORUM');
-    await eventually(async () => expect(await dialogMessage(p)).toBe('Afiyet olsun'));
+    await expectDialogMessage(p, 'Afiyet olsun');
     expect((await since(paths.send, sentBefore)).map(wire)).toEqual([post(paths.send, '', passageBody(cafeteria.guid))]);
   });
 
