@@ -3,11 +3,12 @@
 // and a phone (360 × 740) with the text at 200 % (the web's text scale setting, src/styles/fontScale.ts,
 // standing in for the system's). On each: no two texts overlap, none leaves the screen, none is cut
 // off (the line limits the app sets on purpose aside), and the badge stays over the bell's corner
-// without hiding the bell, and no word is drawn over two lines. The pass history's cells hold the
+// without hiding the bell, and no word is drawn over two lines (the cafeteria's confirmation, which
+// needs the cafeteria gate's camera, is drawn the same way in passage-cafeteria.spec.ts). The pass history's cells hold the
 // longest gate names of the seed; at 200 % its columns scroll sideways.
 import type { Page } from '@playwright/test';
-import { badgeOverBell, measureLayout } from './layout';
-import { backend, delay, expect, field, login, sees, test, visible, type AppSession } from './fixtures';
+import { badgeOverBell, expectTidy } from './layout';
+import { accounts, backend, delay, expect, field, login, sees, submitLogin, test, visible, type AppSession } from './fixtures';
 import { cameraShowing, campus, paths, scanGate } from './passageSteps';
 import { loggedIn, notificationDetail, notificationList as listWith, notify, passHistory, reach } from './screens';
 
@@ -41,6 +42,15 @@ const cases: Case[] = [
   { name: 'start-up warning page', reach: reach.warningPage },
   { name: 'login', reach: reach.login },
   { name: 'forgot password', reach: reach.forgotPassword },
+  {
+    name: 'login refused for another device',
+    reach: async (app) => {
+      await backend.bind(accounts.staff.userid, 'baska-bir-telefon');
+      await reach.login(app);
+      await submitLogin(app.page, accounts.staff.usr, accounts.staff.password);
+      await sees(app.page, /^Daha önce başka bir cihazdan oturum açtınız/);
+    },
+  },
   { name: 'main page', reach: reach.mainPage },
   { name: 'drawer', reach: reach.drawer },
   { name: 'notification list', reach: async (app) => void (await notificationList(app)) },
@@ -90,16 +100,9 @@ async function passColumns(page: Page): Promise<{ widths: number[]; sideways: bo
   return { widths, sideways: (await page.getByTestId('grid-sideways').count()) > 0 };
 }
 
-async function expectTidy(app: AppSession, c: Case): Promise<void> {
+async function expectTidyCase(app: AppSession, c: Case): Promise<void> {
   const page = app.page;
-  // Layout settles after the last answer (fonts, images, the grid's rows).
-  await page.evaluate(() => document.fonts.ready);
-  await expect
-    .poll(async () => {
-      const r = await measureLayout(page);
-      return { ...r, ellipsized: r.ellipsized.filter((t) => !c.mayEllipsize?.test(t)), measured: r.measured > 0 };
-    })
-    .toEqual({ overlaps: [], offScreen: [], clipped: [], brokenWords: [], ellipsized: [], measured: true });
+  await expectTidy(page, c.mayEllipsize);
   if (c.name === 'main page') {
     const bell = await badgeOverBell(page);
     // Over the bell's top right corner, the larger part of the bell in sight (the corner it sits on
@@ -116,7 +119,7 @@ test.describe('a portrait tablet (800 × 1280)', () => {
   for (const c of cases) {
     test(`${c.name}: nothing overlaps, leaves the screen, is cut off or breaks a word`, async ({ app }) => {
       await c.reach(app);
-      await expectTidy(app, c);
+      await expectTidyCase(app, c);
     });
   }
 });
@@ -129,7 +132,7 @@ test.describe('a phone (360 × 740) with the text at 200 %', () => {
   for (const c of cases) {
     test(`${c.name}: nothing overlaps, leaves the screen, is cut off or breaks a word`, async ({ app }) => {
       await c.reach(app);
-      await expectTidy(app, c);
+      await expectTidyCase(app, c);
     });
   }
 

@@ -5,7 +5,7 @@
 // see counts: texts hidden from view or from a screen reader (a page beneath the open drawer) are
 // left out, and with a dialog open only the dialog's texts are measured. Icons drawn as glyphs of
 // an icon font are not texts here; the badge over the bell has its own rule (badgeOverBell).
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export interface LayoutReport {
   /** "A" over "B": texts whose drawn lines overlap. */
@@ -148,6 +148,21 @@ export async function measureLayout(page: Page): Promise<LayoutReport> {
     });
     return { overlaps, offScreen, clipped, brokenWords, ellipsized, measured: texts.length };
   });
+}
+
+/**
+ * Waits until the page as drawn is tidy: no text over another, off the screen, cut off or with a word
+ * over two lines, and none cut with an ellipsis but those `mayEllipsize` allows (a header cut by design).
+ */
+export async function expectTidy(page: Page, mayEllipsize?: RegExp): Promise<void> {
+  // Layout settles after the last answer (fonts, images, the grid's rows).
+  await page.evaluate(() => document.fonts.ready);
+  await expect
+    .poll(async () => {
+      const r = await measureLayout(page);
+      return { ...r, ellipsized: r.ellipsized.filter((t) => !mayEllipsize?.test(t)), measured: r.measured > 0 };
+    })
+    .toEqual({ overlaps: [], offScreen: [], clipped: [], brokenWords: [], ellipsized: [], measured: true });
 }
 
 /**

@@ -1,5 +1,6 @@
 // The second cafeteria pass of a day, the gate's QR code shown to Chromium's fake camera (see passageSteps.ts).
 import { expectOnlyKnownViolations } from './axe';
+import { expectTidy } from './layout';
 import {
   answerDialog,
   delay,
@@ -76,3 +77,23 @@ test.describe('the cafeteria gate shown to the camera, at the second pass of the
     await expectOnlyKnownViolations(p);
   });
 });
+
+// The dialog with the longest button labels, drawn where layouts break (as e2e/layout.spec.ts draws
+// the others): at 200 % its buttons stand one above the other rather than overlap or be cut.
+for (const [where, viewport, textScale] of [
+  ['a portrait tablet (800 × 1280)', { width: 800, height: 1280 }, undefined],
+  ['a phone (360 × 740) with the text at 200 %', { width: 360, height: 740 }, '2'],
+] as const) {
+  test.describe(`"Onaylama" on ${where}`, () => {
+    test.use({ viewport });
+    test('nothing overlaps, leaves the screen, is cut off or breaks a word', async ({ app }) => {
+      if (textScale) await app.context.addInitScript((scale) => localStorage.setItem('textScale', scale), textScale);
+      const p = await loggedIn(app);
+      await firstCafeteriaPass();
+      await scanGate(p);
+      await sees(p, 'Onaylama');
+      await expectTidy(p);
+      await app.shot('onaylama');
+    });
+  });
+}
