@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LogEntry } from '../dev-backend/control';
 import { seed } from '../dev-backend/seed';
-import { basicHeader, startTestBackend, testCredentials, type TestBackend } from '../dev-backend/testing';
+import { basicHeader, startTestBackend, testCredentials, type TestBackend } from '../test/devBackend';
 import { classOfPath } from './endpointClasses';
 import { readOptions, UsageError } from './options';
 import { jsonReport, progressLine, summaryTable } from './output';

@@ -61,7 +61,7 @@ const refusedMap = (): DeviceMap => ({ 'Error:': 'Failed to get platform version
 
 // The version answer: both fields must be there. A missing or null one leaves start-up without a
 // version to compare, so it counts as a failed version request.
-const versionAnswer = v.object({
+export const versionAnswer = v.object({
   versiyonname: v.string({ message: '"versiyonname" is missing or not a text' }),
   forceToUpdate: v.boolean({ message: '"forceToUpdate" is missing or not a boolean' }),
 });
