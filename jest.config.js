@@ -29,6 +29,7 @@ module.exports = {
         '<rootDir>/dev-backend/**/*.test.ts',
         '<rootDir>/probe/**/*.test.ts',
         '<rootDir>/contract/**/*.test.ts',
+        '<rootDir>/e2e/**/*.node.test.ts',
       ],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       setupFiles: ['<rootDir>/test/setupNode.ts'],
