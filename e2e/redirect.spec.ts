@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { accounts, answerDialog, backend, dialogMessage, expect, field, submitLogin, test } from './fixtures';
+import { accounts, answerDialog, backend, expect, expectDialogMessage, field, submitLogin, test } from './fixtures';
 
 // The app's own client in the browser, against a login that answers with a redirect to another
 // address: the browser follows nothing, the login fails as any failed request does, and the other
@@ -32,7 +32,7 @@ test.describe('a redirect at login', () => {
       await field(page, 'TC/Öğrenci No').waitFor();
       await backend.answer('/mbl/mbl_loginV1', { status, location: `http://127.0.0.1:${port}/mbl/mbl_loginV1?usr=1` });
       await submitLogin(page, accounts.staff.usr, accounts.staff.password);
-      expect(await dialogMessage(page)).toBe('Giriş yapılamadı. Lütfen daha sonra tekrar deneyiniz.');
+      await expectDialogMessage(page, 'Giriş yapılamadı. Lütfen daha sonra tekrar deneyiniz.');
       await answerDialog(page, 'Tamam');
 
       expect(reached).toEqual([]);
