@@ -56,10 +56,37 @@ const launchAdaptiveIcon = {
 // the app declares their union itself (prebuild writes it as the app's PrivacyInfo.xcprivacy), and
 // `npm run check:native` compares it with the modules' manifests in node_modules: a module that
 // brings a new reason fails that check until it is added here.
+//
+// The data the app sends are declared too (docs/store-data.md says which request sends each, and
+// answers the stores' forms): all of them linked to the user, none used for tracking, all for the
+// app's own functions. `npm run check:native` compares them with the table of src/core/sentData.ts:
+// a datum sent from iOS whose type is not here fails it, and so does a type here that nothing sends.
+const collected = (type: string) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+});
 const privacyManifests = {
   NSPrivacyTracking: false,
   NSPrivacyTrackingDomains: [],
-  NSPrivacyCollectedDataTypes: [],
+  NSPrivacyCollectedDataTypes: [
+    // The user name (a national identity or student number) and the user id of every request.
+    collected('UserID'),
+    // The name the login's answer brings from the institution's records.
+    collected('Name'),
+    // The device identifier the account is bound to.
+    collected('DeviceID'),
+    // The error reports: failures nothing caught, and the others.
+    collected('CrashData'),
+    collected('OtherDiagnosticData'),
+    // The cafeteria charges of the passages through cafeteria gates.
+    collected('PurchaseHistory'),
+    // Which notifications were opened, read or deleted; the kinds the user receives.
+    collected('ProductInteraction'),
+    // The turnstile passages (the gate scanned) and the Wi-Fi address at login and logout.
+    collected('OtherDataTypes'),
+  ],
   NSPrivacyAccessedAPITypes: [
     {
       NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
@@ -88,12 +115,20 @@ const config: ExpoConfig = {
     googleServicesFile,
     // Android 13 and later ask the user before the app may post notifications.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
-    // The template asks for these; the app reads no files and draws over no other app.
+    // The template asks for the first three; the app reads no files and draws over no other app.
+    // expo-notifications asks for the last so that its receiver can reschedule scheduled
+    // notifications after a reboot: the app schedules none, so it need not start at boot.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
+    // Android 16 plays the predictive back animations for apps that target API 36 unless they opt
+    // out (android:enableOnBackInvokedCallback="false"). React Native answers the platform's back
+    // callback either way, but nothing here draws the preview of the screen behind, so the opt-out
+    // stays; `npm run check:native` pins it and the README's release checklist has the phone check.
+    predictiveBackGestureEnabled: false,
   },
   ios: {
     bundleIdentifier: build.iosBundleIdentifier,

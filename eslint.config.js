@@ -62,19 +62,32 @@ const zones = [
   onlyFrom('config', ['lib'], 'config is the bottom layer: it imports nothing of the app but the generic helpers of src/lib.'),
   onlyFrom('platform', ['lib', 'config'], 'platform imports nothing of the app but src/config and the generic helpers of src/lib.'),
   onlyFrom('records', ['lib'], 'A record imports only its reading rules (./read), other records and the schema helpers of src/lib.'),
-  onlyFrom('dialogs', ['lib', 'config'], 'The dialog store imports nothing of the app but src/lib and src/config.'),
+  {
+    // The dialogs belong to a session: of the core, the store knows the session object alone.
+    ...onlyFrom(
+      'dialogs',
+      ['lib', 'config'],
+      'The dialog store imports nothing of the app but src/lib, src/config and the session (src/core/session.ts).',
+    ),
+    except: ['./dialogs', './lib', './config', './core/session.ts'],
+  },
   notFrom(
     'core',
-    ['screens', 'components', 'navigation', 'services', 'dialogs'],
+    ['screens', 'components', 'navigation', 'services', 'features', 'dialogs'],
     'core serves the screens and services and knows none of them.',
   ),
-  notFrom('services', ['screens', 'components'], 'services are called by screens and know none of them.'),
+  notFrom('services', ['screens', 'components', 'features'], 'services are called by screens and features and know none of them.'),
+  notFrom(
+    'features',
+    ['screens', 'components'],
+    'A feature (src/features/<name>/) owns a flow that screens start and show: it knows no screen or component.',
+  ),
   notFrom(
     'navigation',
-    ['services', 'screens', 'components', 'composition'],
+    ['services', 'features', 'screens', 'components', 'composition'],
     'src/navigation holds the routes, titles and moves that services and components use: the navigator with its screens lives in src/composition.',
   ),
-  notFrom('components', ['screens', 'services'], 'components draw what screens give them.'),
+  notFrom('components', ['screens', 'services', 'features'], 'components draw what screens give them.'),
   {
     target: belowSrcButRoot,
     from: compositionRoot,

@@ -24,11 +24,17 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/dev-backend/**/*.test.ts', '<rootDir>/probe/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/dev-backend/**/*.test.ts',
+        '<rootDir>/probe/**/*.test.ts',
+        '<rootDir>/contract/**/*.test.ts',
+        '<rootDir>/e2e/**/*.node.test.ts',
+      ],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       setupFiles: ['<rootDir>/test/setupNode.ts'],
-      // The hashing and Base64 packages ship as ES modules only.
-      transformIgnorePatterns: ['/node_modules/(?!(@noble|@scure)/)'],
+      // The hashing and Base64 packages and the tests' JUnit reader ship as ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(@noble|@scure|junit2json)/)'],
     },
     appProject(expoPreset, 'app'),
     appProject(androidPreset, 'app-android'),

@@ -44,10 +44,12 @@ export default defineConfig({
   },
   webServer: {
     command: 'node e2e/serve.mjs',
-    url: `${serverUrl}/`,
+    // Ready when e2e/serve.mjs says so, once its own backend answers: waiting for an answer on the
+    // port would take one from another run's backend there. A port that is taken ends the run with
+    // the script's message (it exits before this line).
+    wait: { stderr: /\[e2e\] serving on / },
     // The first export on a cold machine takes minutes.
     timeout: 600_000,
-    reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',
     gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },

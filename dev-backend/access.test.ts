@@ -3,7 +3,7 @@ import { endpointRoutes, endpoints, type EndpointName } from '../src/core/endpoi
 import { LoginedUser, parseJson } from '../src/records';
 import { testSettings, useTestSettings } from '../test/testSettings';
 import { seed } from './seed';
-import { basicHeader, loginBody, startTestBackend, testCredentials, type TestBackend } from './testing';
+import { basicHeader, loginBody, startTestBackend, testCredentials, type TestBackend } from '../test/devBackend';
 import { seededLogins } from '../test/seededLogins';
 
 let backend: TestBackend;

@@ -23,7 +23,7 @@ import { installTestSettings } from '../test/testSettings';
 import { routes } from './api';
 import { seed } from './seed';
 import { md5Hex } from './state';
-import { heldTurnstile, startTestBackend, testCredentials, until, type TestBackend } from './testing';
+import { heldTurnstile, startTestBackend, testCredentials, until, type TestBackend } from '../test/devBackend';
 import { seededLogins } from '../test/seededLogins';
 
 // The contract between the app and the development backend, which spell it separately: the app in

@@ -3,7 +3,7 @@ import { endpoints } from '../src/core/endpoints';
 import { LoginedUser } from '../src/records';
 import type { LogEntry } from './control';
 import { seed } from './seed';
-import { basicHeader, loginBody, startTestBackend, testCredentials, until, type TestBackend } from './testing';
+import { basicHeader, loginBody, startTestBackend, testCredentials, until, type TestBackend } from '../test/devBackend';
 import { first, itemAt } from '../test/lists';
 
 let backend: TestBackend;

@@ -32,6 +32,8 @@ interface Replacement {
   body: Buffer;
   /** null sends no content-type header. */
   contentType: string | null;
+  /** A redirect's target, sent as the location header. */
+  location?: string;
 }
 
 /** Enough for any test run, and bounded for a backend left running for days. */
@@ -140,7 +142,12 @@ export class Controls {
   replacement(path: string): Answer | undefined {
     const r = this.replacements.get(path);
     if (!r) return undefined;
-    return { status: r.status, body: r.body, ...(r.contentType === null ? {} : { contentType: r.contentType }) };
+    return {
+      status: r.status,
+      body: r.body,
+      ...(r.contentType === null ? {} : { contentType: r.contentType }),
+      ...(r.location === undefined ? {} : { headers: { location: r.location } }),
+    };
   }
 
   clear(): void {
@@ -187,6 +194,7 @@ const schemas = {
       body: z.string().optional(),
       bodyBase64: z.string().base64().optional(),
       contentType: z.string().nullable().optional(),
+      location: z.string().optional(),
     })
     .refine((a) => a.body === undefined || a.bodyBase64 === undefined),
   open: z.object({ open: z.boolean() }),
@@ -280,7 +288,12 @@ const controlRoutes: Readonly<Record<string, { method: 'GET' | 'POST'; handle: C
       if (!a) return badRequest();
       const bytes = a.bodyBase64 !== undefined ? Buffer.from(a.bodyBase64, 'base64') : Buffer.from(a.body ?? '', 'utf8');
       const contentType = a.contentType === undefined ? 'application/json; charset=utf-8' : a.contentType;
-      controls.setReplacement(a.path, { status: a.status, body: bytes, contentType });
+      controls.setReplacement(a.path, {
+        status: a.status,
+        body: bytes,
+        contentType,
+        ...(a.location === undefined ? {} : { location: a.location }),
+      });
       return noContent();
     },
   },

@@ -4,7 +4,7 @@ import packageJson from '../package.json';
 import { endpoints } from '../src/core/endpoints';
 import { controlHeaders, controlPaths, type LogEntry } from './control';
 import { seed } from './seed';
-import { loginBody, startTestBackend, testCredentials, type TestBackend } from './testing';
+import { loginBody, startTestBackend, testCredentials, type TestBackend } from '../test/devBackend';
 import { first, itemAt } from '../test/lists';
 
 // The control surface runs on developers' machines: a web page they visit must not drive it or read

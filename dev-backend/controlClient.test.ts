@@ -1,6 +1,6 @@
 import { controlClient } from './controlClient';
 import { seed } from './seed';
-import { startTestBackend, type TestBackend } from './testing';
+import { startTestBackend, type TestBackend } from '../test/devBackend';
 
 // The client that the browser suite and the benchmark drive the backend with, against the server:
 // a body or method the control surface does not take would fail every run that uses it.

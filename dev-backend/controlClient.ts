@@ -36,6 +36,9 @@ export function controlClient(baseUrl: string) {
     /** Gives the user this many notifications and passes in place of the seeded ones. */
     seed: async (userid: number, counts: { notifications?: number; passes?: number }): Promise<void> =>
       void (await call('seed', { userid, ...counts })),
+    /** Makes a bare path answer with this status, body and (for a redirect) location. */
+    answer: async (path: string, answer: { status: number; body?: string; location?: string }): Promise<void> =>
+      void (await call('answer', { path, ...answer })),
     /** The API requests the backend received, oldest first. */
     log,
     /** The logged requests to one bare path. */

@@ -2,11 +2,14 @@ import { endpoints } from '../src/core/endpoints';
 import { turnikerequest } from '../src/records';
 import { decodeQr, qrFrame, y4m } from '../e2e/qrFrames';
 import { seed } from './seed';
-import { startTestBackend, type TestBackend } from './testing';
+import { heldTurnstile, startTestBackend, type TestBackend } from '../test/devBackend';
 
+// The turnstile executes when a test lets it: what a stopped one leaves pending is seen exactly, not
+// after a wait that a loaded machine may outlast.
+const turnstile = heldTurnstile();
 let backend: TestBackend;
 beforeAll(async () => {
-  backend = await startTestBackend({ executionDelayMs: 20 });
+  backend = await startTestBackend({ scheduleExecution: turnstile.scheduleExecution });
 });
 afterAll(() => backend.close());
 beforeEach(() => backend.control('reset', {}));
@@ -39,17 +42,17 @@ describe('a turnstile that has stopped executing', () => {
       }),
     );
   const poll = async (requestid: number) => turnikerequest.fromJson(await backend.postJson(endpoints.passageRequestById(), { requestid }));
-  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
   test('accepts requests and leaves them pending until a reset', async () => {
     expect((await backend.control('turnstile', { executes: false })).status).toBe(204);
     const accepted = await send();
     expect(accepted.response).toBe(1);
-    await pause(100);
+    expect(turnstile.executeAll()).toBe(0);
     expect((await poll(accepted.requestid!)).isexecuted).toBeUndefined();
     await backend.control('reset', {});
     const next = await send();
-    await pause(100);
+    expect((await poll(next.requestid!)).isexecuted).toBeUndefined();
+    expect(turnstile.executeAll()).toBe(1);
     expect((await poll(next.requestid!)).isexecuted).toBe(true);
   });
 

@@ -1,7 +1,7 @@
 import { endpoints } from '../src/core/endpoints';
 import { JsonNotification, NotificationSetting, readList, YemekhaneKod } from '../src/records';
 import { seed } from './seed';
-import { startTestBackend, type TestBackend } from './testing';
+import { startTestBackend, type TestBackend } from '../test/devBackend';
 import { itemAt } from '../test/lists';
 
 const NOW = Date.parse('2026-03-10T09:00:00Z'); // 12:00 in Turkey

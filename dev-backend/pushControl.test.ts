@@ -2,7 +2,7 @@ import { endpoints } from '../src/core/endpoints';
 import { JsonNotification, readList } from '../src/records';
 import type { LogEntry } from './control';
 import { seed } from './seed';
-import { startTestBackend, type TestBackend } from './testing';
+import { startTestBackend, type TestBackend } from '../test/devBackend';
 
 let backend: TestBackend;
 beforeAll(async () => {

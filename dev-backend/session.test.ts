@@ -2,7 +2,7 @@ import { endpoints } from '../src/core/endpoints';
 import { LoginedUser } from '../src/records';
 import { seed } from './seed';
 import { md5Hex } from './state';
-import { loginBody, startTestBackend, type TestBackend } from './testing';
+import { loginBody, startTestBackend, type TestBackend } from '../test/devBackend';
 import { seededLogins } from '../test/seededLogins';
 
 let backend: TestBackend;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync, crc32 } from 'node:zlib';
 import { PHOTO_FILE } from './static';
-import { startTestBackend, type TestBackend } from './testing';
+import { startTestBackend, type TestBackend } from '../test/devBackend';
 import { first, itemAt } from '../test/lists';
 
 // A web build in a temporary folder, with a secret file beside it that no request may reach.

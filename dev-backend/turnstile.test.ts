@@ -1,7 +1,7 @@
 import { endpoints } from '../src/core/endpoints';
 import { Employee, readList, TurnikeDenemeSayisi, turnikerequest } from '../src/records';
 import { seed } from './seed';
-import { heldTurnstile, startTestBackend, until, type TestBackend } from './testing';
+import { heldTurnstile, startTestBackend, until, type TestBackend } from '../test/devBackend';
 
 // 09:00 UTC is 12:00 in Turkey.
 const NOON = Date.parse('2026-03-10T09:00:00Z');

@@ -342,26 +342,44 @@ export async function answerDialog(page: Page, buttonText: string): Promise<void
   await visible(page.getByRole('dialog').getByRole('button', { name: buttonText, exact: true })).click();
 }
 
-/** The message of the dialog on top (its exact text), once one is shown: what a screen reader reads as its description. */
-export async function dialogMessage(page: Page): Promise<string> {
-  const dialog = page.getByRole('dialog');
-  await dialog.waitFor();
-  const described = await dialog.getAttribute('aria-describedby');
-  return described ? ((await page.locator(`[id="${described}"]`).textContent()) ?? '') : '';
+/**
+ * The messages of the dialogs on screen, each as a screen reader finds it: the text of what its
+ * aria-describedby names ('' for a dialog without one). A dialog on its way out may still be in the
+ * page beside a new one, and a dialog may be described a moment after it appears.
+ */
+export async function dialogMessages(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="dialog"]'))
+      .filter((d) => d.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+      .map((d) =>
+        (d.getAttribute('aria-describedby') ?? '')
+          .split(/\s+/)
+          .filter((id) => id !== '')
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' '),
+      ),
+  );
+}
+
+/** Waits until a dialog on screen is described by exactly this message (whatever other dialogs are there). */
+export async function expectDialogMessage(page: Page, message: string, timeout = uiTimeout): Promise<void> {
+  await expect
+    .poll(() => dialogMessages(page), { message: `a dialog on screen described by "${message}"`, timeout, intervals: [100] })
+    .toContain(message);
 }
 
 /**
- * Once the dialog with this message is on screen: a screen reader finds one dialog, named by its
- * title and described by its message; an announced one (an outcome) holds an alert, which a screen
- * reader reads out as it appears, and the others hold none.
+ * Once the dialog with this message is on screen: a screen reader finds it named by its title and
+ * described by its message, and finds no other dialog; an announced one (an outcome) holds an
+ * alert, which a screen reader reads out as it appears, and the others hold none.
  */
 export async function expectDialog(page: Page, name: string, description: string, announced: boolean): Promise<void> {
-  await sees(page, description);
-  const dialog = page.getByRole('dialog');
-  await expect.soft(dialog).toHaveCount(1);
+  await expectDialogMessage(page, description);
+  const dialog = page.getByRole('dialog').filter({ visible: true, hasText: description });
   await expect.soft(dialog).toHaveAccessibleName(name);
   await expect.soft(dialog).toHaveAccessibleDescription(description);
   await expect.soft(dialog.getByRole('alert'), announced ? 'announced as it opens' : 'not announced').toHaveCount(announced ? 1 : 0);
+  await expect.soft(page.getByRole('dialog'), 'the one dialog a screen reader finds').toHaveCount(1);
 }
 
 /** The back button of the app bar on top (the way a user leaves a screen). */

@@ -3,10 +3,12 @@
 // and a phone (360 × 740) with the text at 200 % (the web's text scale setting, src/styles/fontScale.ts,
 // standing in for the system's). On each: no two texts overlap, none leaves the screen, none is cut
 // off (the line limits the app sets on purpose aside), and the badge stays over the bell's corner
-// without hiding the bell. The pass history's cells hold the longest gate names of the seed.
+// without hiding the bell, and no word is drawn over two lines (the cafeteria's confirmation, which
+// needs the cafeteria gate's camera, is drawn the same way in passage-cafeteria.spec.ts). The pass history's cells hold the
+// longest gate names of the seed; at 200 % its columns scroll sideways.
 import type { Page } from '@playwright/test';
-import { badgeOverBell, measureLayout } from './layout';
-import { backend, expect, field, login, sees, test, visible, type AppSession } from './fixtures';
+import { badgeOverBell, expectTidy } from './layout';
+import { accounts, backend, delay, expect, field, login, sees, submitLogin, test, visible, type AppSession } from './fixtures';
 import { cameraShowing, campus, paths, scanGate } from './passageSteps';
 import { loggedIn, notificationDetail, notificationList as listWith, notify, passHistory, reach } from './screens';
 
@@ -40,6 +42,15 @@ const cases: Case[] = [
   { name: 'start-up warning page', reach: reach.warningPage },
   { name: 'login', reach: reach.login },
   { name: 'forgot password', reach: reach.forgotPassword },
+  {
+    name: 'login refused for another device',
+    reach: async (app) => {
+      await backend.bind(accounts.staff.userid, 'baska-bir-telefon');
+      await reach.login(app);
+      await submitLogin(app.page, accounts.staff.usr, accounts.staff.password);
+      await sees(app.page, /^Daha önce başka bir cihazdan oturum açtınız/);
+    },
+  },
   { name: 'main page', reach: reach.mainPage },
   { name: 'drawer', reach: reach.drawer },
   { name: 'notification list', reach: async (app) => void (await notificationList(app)) },
@@ -82,16 +93,16 @@ const cases: Case[] = [
   },
 ];
 
-async function expectTidy(app: AppSession, c: Case): Promise<void> {
+/** The widths of the pass history's header cells, and whether the grid scrolls sideways. */
+async function passColumns(page: Page): Promise<{ widths: number[]; sideways: boolean }> {
+  const header = visible(page.getByTestId('grid-header'));
+  const widths = await header.evaluate((h) => Array.from(h.children).map((c) => Math.round(c.getBoundingClientRect().width)));
+  return { widths, sideways: (await page.getByTestId('grid-sideways').count()) > 0 };
+}
+
+async function expectTidyCase(app: AppSession, c: Case): Promise<void> {
   const page = app.page;
-  // Layout settles after the last answer (fonts, images, the grid's rows).
-  await page.evaluate(() => document.fonts.ready);
-  await expect
-    .poll(async () => {
-      const r = await measureLayout(page);
-      return { ...r, ellipsized: r.ellipsized.filter((t) => !c.mayEllipsize?.test(t)), measured: r.measured > 0 };
-    })
-    .toEqual({ overlaps: [], offScreen: [], clipped: [], ellipsized: [], measured: true });
+  await expectTidy(page, c.mayEllipsize);
   if (c.name === 'main page') {
     const bell = await badgeOverBell(page);
     // Over the bell's top right corner, the larger part of the bell in sight (the corner it sits on
@@ -106,9 +117,9 @@ async function expectTidy(app: AppSession, c: Case): Promise<void> {
 test.describe('a portrait tablet (800 × 1280)', () => {
   test.use({ viewport: { width: 800, height: 1280 } });
   for (const c of cases) {
-    test(`${c.name}: nothing overlaps, leaves the screen or is cut off`, async ({ app }) => {
+    test(`${c.name}: nothing overlaps, leaves the screen, is cut off or breaks a word`, async ({ app }) => {
       await c.reach(app);
-      await expectTidy(app, c);
+      await expectTidyCase(app, c);
     });
   }
 });
@@ -119,11 +130,38 @@ test.describe('a phone (360 × 740) with the text at 200 %', () => {
     await app.context.addInitScript((key) => localStorage.setItem(key, '2'), textScaleSetting);
   });
   for (const c of cases) {
-    test(`${c.name}: nothing overlaps, leaves the screen or is cut off`, async ({ app }) => {
+    test(`${c.name}: nothing overlaps, leaves the screen, is cut off or breaks a word`, async ({ app }) => {
       await c.reach(app);
-      await expectTidy(app, c);
+      await expectTidyCase(app, c);
     });
   }
+
+  test('the pass history keeps its columns equal, as wide as its widest word, and scrolls sideways to the last by keyboard', async ({
+    app,
+  }) => {
+    const page = await passHistory(app, 'Merkez Yemekhane');
+    await expect.poll(async () => (await passColumns(page)).sideways).toBe(true);
+    const { widths } = await passColumns(page);
+    expect(new Set(widths).size, `equal columns: ${widths.join(', ')}`).toBe(1);
+    expect(widths.length * widths[0]!).toBeGreaterThan(360);
+    // The widest word of the seed's passes, whole in its cell.
+    const word = await visible(page.getByText('Merkez Yemekhane', { exact: true })).evaluate((e) => {
+      const r = document.createRange();
+      const node = e.firstChild as Text;
+      const at = (node.textContent ?? '').indexOf('Yemekhane');
+      r.setStart(node, at);
+      r.setEnd(node, at + 'Yemekhane'.length);
+      return r.getBoundingClientRect().width;
+    });
+    expect(widths[0]).toBeGreaterThanOrEqual(word);
+    // The rows are one tab stop; the arrow keys take the columns sideways from there.
+    const lastCell = visible(page.getByTestId('grid-row')).getByText('Giriş', { exact: true });
+    const inView = () => lastCell.evaluate((e) => e.getBoundingClientRect().right <= document.documentElement.clientWidth + 1);
+    expect(await inView()).toBe(false);
+    await visible(page.getByRole('region', { name: 'Turnike Geçişleri' })).focus();
+    for (let i = 0; i < 20 && !(await inView()); i++) await page.keyboard.press('ArrowRight');
+    expect(await inView()).toBe(true);
+  });
 
   test('the setting doubles the text, and the badge and label cards stop at their limits', async ({ app }) => {
     await app.open();
@@ -135,6 +173,17 @@ test.describe('a phone (360 × 740) with the text at 200 %', () => {
     );
     expect(badgeText).toBeCloseTo(12 * 1.3, 1);
   });
+});
+
+test('at the designed text size on a 360 wide phone the pass history fits: equal columns sharing the width, no sideways scroll', async ({
+  app,
+}) => {
+  await app.page.setViewportSize({ width: 360, height: 740 });
+  const page = await passHistory(app, 'Merkez Yemekhane');
+  // The widths are known once the rows' words are measured; at this size they change nothing.
+  await expect(page.getByTestId('widest-word').getByText('Yemekhane', { exact: true })).toBeAttached();
+  await delay(300);
+  expect(await passColumns(page)).toEqual({ widths: [90, 90, 90, 90], sideways: false });
 });
 
 test('without the setting the text keeps its designed sizes', async ({ app }) => {

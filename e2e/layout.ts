@@ -1,10 +1,11 @@
 // What a person sees go wrong in a layout, measured in the browser on the text as it is drawn (the
 // boxes of its lines, not of its elements): two texts over each other, a text leaving the screen at
-// the left or right, a text cut off by a box that hides what overflows it. Only what a person can
+// the left or right, a text cut off by a box that hides what overflows it, a word broken over two
+// lines (a reader of large text reads word by word: "Rektö" over "rlük" is no word). Only what a person can
 // see counts: texts hidden from view or from a screen reader (a page beneath the open drawer) are
 // left out, and with a dialog open only the dialog's texts are measured. Icons drawn as glyphs of
 // an icon font are not texts here; the badge over the bell has its own rule (badgeOverBell).
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export interface LayoutReport {
   /** "A" over "B": texts whose drawn lines overlap. */
@@ -13,6 +14,8 @@ export interface LayoutReport {
   offScreen: string[];
   /** Texts cut off by a box that hides what overflows it. */
   clipped: string[];
+  /** Words drawn over more than one line: `"Yemekhane" in "Merkez Yemekhane"`. */
+  brokenWords: string[];
   /** Texts cut with an ellipsis by their own line limit (defined cuts, reported for the test to judge). */
   ellipsized: string[];
   /** How many texts were measured. */
@@ -32,7 +35,7 @@ export async function measureLayout(page: Page): Promise<LayoutReport> {
     const scope = dialogs.at(-1) ?? document.body;
 
     type Rect = { left: number; right: number; top: number; bottom: number };
-    type Measured = { el: Element; label: string; rects: Rect[] };
+    type Measured = { el: Element; node: Text; label: string; rects: Rect[] };
     const texts: Measured[] = [];
     const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -44,7 +47,7 @@ export async function measureLayout(page: Page): Promise<LayoutReport> {
       range.selectNodeContents(node);
       const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0.5 && r.height > 0.5);
       if (rects.length === 0) continue;
-      texts.push({ el, label: JSON.stringify(content.trim().slice(0, 40)), rects });
+      texts.push({ el, node: node as Text, label: JSON.stringify(content.trim().slice(0, 40)), rects });
     }
 
     const box = (rects: Rect[]) => ({
@@ -57,6 +60,10 @@ export async function measureLayout(page: Page): Promise<LayoutReport> {
     const offScreen: string[] = [];
     const clipped: string[] = [];
     const ellipsized: string[] = [];
+    const brokenWords: string[] = [];
+    // Words as Unicode's word boundaries find them ("13.05.2024" and "Rektörlük" are one each); a line
+    // may end between two of them (after a blank, a hyphen, a slash), never inside one.
+    const words = new Intl.Segmenter('tr', { granularity: 'word' });
 
     /** The part of the page through which a text is seen: the boxes around it that clip or scroll. */
     const seenThrough = new Map<Measured, { left: number; right: number; top: number; bottom: number }>();
@@ -99,6 +106,18 @@ export async function measureLayout(page: Page): Promise<LayoutReport> {
         offScreen.push(`${t.label} spans x ${Math.round(b.left)}..${Math.round(b.right)} of a ${viewportWidth} wide screen`);
       }
       seenThrough.set(t, view);
+
+      for (const w of words.segment(t.node.textContent ?? '')) {
+        if (!w.isWordLike || w.segment.length < 2) continue;
+        const range = document.createRange();
+        range.setStart(t.node, w.index);
+        range.setEnd(t.node, w.index + w.segment.length);
+        const [line, ...more] = Array.from(range.getClientRects()).filter((r) => r.width > 0.5 && r.height > 0.5);
+        // One box per line the word is drawn on; boxes of one line share their top.
+        if (line && more.some((r) => Math.abs(r.top - line.top) > line.height / 2)) {
+          brokenWords.push(`${JSON.stringify(w.segment)} in ${t.label}`);
+        }
+      }
     }
 
     /** A text's lines as far as they are in view. */
@@ -127,8 +146,23 @@ export async function measureLayout(page: Page): Promise<LayoutReport> {
         if (hit) overlaps.push(`${a.label} over ${b.label}`);
       }
     });
-    return { overlaps, offScreen, clipped, ellipsized, measured: texts.length };
+    return { overlaps, offScreen, clipped, brokenWords, ellipsized, measured: texts.length };
   });
+}
+
+/**
+ * Waits until the page as drawn is tidy: no text over another, off the screen, cut off or with a word
+ * over two lines, and none cut with an ellipsis but those `mayEllipsize` allows (a header cut by design).
+ */
+export async function expectTidy(page: Page, mayEllipsize?: RegExp): Promise<void> {
+  // Layout settles after the last answer (fonts, images, the grid's rows).
+  await page.evaluate(() => document.fonts.ready);
+  await expect
+    .poll(async () => {
+      const r = await measureLayout(page);
+      return { ...r, ellipsized: r.ellipsized.filter((t) => !mayEllipsize?.test(t)), measured: r.measured > 0 };
+    })
+    .toEqual({ overlaps: [], offScreen: [], clipped: [], brokenWords: [], ellipsized: [], measured: true });
 }
 
 /**

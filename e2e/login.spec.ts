@@ -6,7 +6,7 @@ import {
   answerDialog,
   backend,
   button,
-  dialogMessage,
+  expectDialogMessage,
   doesNotSee,
   eventually,
   exactText,
@@ -41,7 +41,7 @@ test.describe('login screen refusals', () => {
     const { page } = app;
     await field(page, 'TC/Öğrenci No').waitFor();
     await submitLogin(page, accounts.staff.usr, 'yanlis-sifre');
-    expect(await dialogMessage(page)).toBe('Hatalı kullanıcı adı veya şifre');
+    await expectDialogMessage(page, 'Hatalı kullanıcı adı veya şifre');
     await app.shot('wrong password');
     await answerDialog(page, 'Tamam');
     await doesNotSee(page, 'Hatalı kullanıcı adı veya şifre');
@@ -59,7 +59,7 @@ test.describe('login screen refusals', () => {
     const { page } = app;
     await waitForRequests('/mbl/mbl_loginV1', 1);
     await submitLogin(page, accounts.staff.usr, '');
-    expect(await dialogMessage(page)).toBe('Kullanıcı adı veya şifre boş olamaz!');
+    await expectDialogMessage(page, 'Kullanıcı adı veya şifre boş olamaz!');
     await answerDialog(page, 'Tamam');
     expect((await backend.requestsTo('/mbl/mbl_loginV1')).length, 'only the automatic login was sent').toBe(1);
     await assertFieldsHold(page, accounts.staff.usr, '');
@@ -71,7 +71,8 @@ test.describe('login screen refusals', () => {
     const { page } = app;
     await field(page, 'TC/Öğrenci No').waitFor();
     await submitLogin(page, accounts.staff.usr, accounts.staff.password);
-    expect(await dialogMessage(page)).toBe(
+    await expectDialogMessage(
+      page,
       'Daha önce başka bir cihazdan oturum açtınız. Eğer bu cihazdan oturum açmak istiyorsanız ' +
         serverUrl +
         " adresi mobil   menüsünden 'Genel' sekmesinden cihaz geçmişini temizle yapmanız gerekmektedir.  " +

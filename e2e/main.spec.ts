@@ -5,6 +5,7 @@ import {
   backend,
   badge,
   button,
+  delay,
   drawerEntry,
   eventually,
   exactText,
@@ -24,6 +25,7 @@ import {
   waitForRequests,
   type Who,
 } from './fixtures';
+import { forNobody } from './passageSteps';
 
 async function loggedIn(app: AppSession, who: Who) {
   await app.open();
@@ -142,4 +144,46 @@ test.describe('drawer', () => {
     const logins = await waitForRequests('/mbl/mbl_loginV1', loginsBefore + 1);
     expect((JSON.parse(itemAt(logins, logins.length - 1).body) as { usr: string }).usr).toBe('');
   });
+});
+
+test.describe('ÇIKIŞ leaves nothing of the session behind', () => {
+  // Two stacks with something beneath the main page that holds the drawer: a second main page
+  // ("Ana Sayfa"), and the login form typed by hand (the main page opens over it).
+  const forms: { name: string; arrange: (app: AppSession) => Promise<void> }[] = [
+    {
+      name: 'from a second main page',
+      arrange: async (app) => {
+        await drawerEntry(await openDrawer(app.page), 'Ana Sayfa').click();
+        await eventually(async () => expect(await app.page.getByText(mainPageHeading, { exact: true }).count()).toBe(2));
+      },
+    },
+    { name: 'after a login typed by hand', arrange: async () => undefined },
+  ];
+  for (const { name, arrange } of forms) {
+    test(`${name}: the empty login screen is the only screen, and no request names user -1`, async ({ app }) => {
+      await loggedIn(app, 'staff');
+      const { page } = app;
+      await arrange(app);
+      await drawerEntry(await openDrawer(page), 'ÇIKIŞ').click();
+      await waitForRequests('/mbl/MblLogout');
+      await field(page, 'TC/Öğrenci No').waitFor();
+      // Long enough for whatever the screens beneath would still ask for.
+      await delay(1500);
+      expect(await field(page, 'TC/Öğrenci No').inputValue()).toBe('');
+      expect(await field(page, 'Şifre').inputValue()).toBe('');
+      // Nothing to go back to: no back link, no main page or drawer of the user who left, in the page at all.
+      expect(
+        await page
+          .getByRole('link', { name: 'Geri' })
+          .or(page.getByRole('button', { name: 'Geri' }))
+          .count(),
+      ).toBe(0);
+      expect(await page.getByText(mainPageHeading, { exact: true }).count()).toBe(0);
+      expect(await page.getByText('25.0 TL', { exact: true }).count()).toBe(0);
+      expect(await page.getByLabel('Şifre', { exact: true }).count()).toBe(1);
+      expect(await page.getByTestId('drawer').count()).toBe(0);
+      await app.shot(`login screen after logout ${name}`);
+      expect(forNobody(await backend.log())).toEqual([]);
+    });
+  }
 });

@@ -7,7 +7,7 @@ import {
   backend,
   badge,
   button,
-  dialogMessage,
+  expectDialogMessage,
   eventually,
   expect,
   first,
@@ -68,7 +68,7 @@ test.describe('notification list', () => {
     const victim = byTitle('Planlı bakım çalışması');
 
     await visible(card(page, victim.title).getByRole('button', { name: 'Sil', exact: true })).click();
-    expect(await dialogMessage(page)).toBe(deleteOneQuestion);
+    await expectDialogMessage(page, deleteOneQuestion);
     await answerDialog(page, 'İptal');
     await sees(page, victim.title);
     expect(await backend.requestsTo('/mbl/DeleteNotification'), '"İptal" sends nothing').toEqual([]);
@@ -85,7 +85,7 @@ test.describe('notification list', () => {
   test('"Hepsini sil" asks first and then empties the list', async ({ app }) => {
     const page = await openList(app);
     await tab(page, 'Hepsini sil').click();
-    expect(await dialogMessage(page)).toBe('Bütün bildirimlerinizi silmek istediğinizden emin misiniz?');
+    await expectDialogMessage(page, 'Bütün bildirimlerinizi silmek istediğinizden emin misiniz?');
     await answerDialog(page, 'İptal');
     expect(await cards(page).count()).toBe(staffNotifications.length);
 

@@ -1,10 +1,10 @@
 // The second cafeteria pass of a day, the gate's QR code shown to Chromium's fake camera (see passageSteps.ts).
 import { expectOnlyKnownViolations } from './axe';
+import { expectTidy } from './layout';
 import {
   answerDialog,
   delay,
-  dialogMessage,
-  eventually,
+  expectDialogMessage,
   expect,
   expectDialog,
   mainPageHeading,
@@ -36,13 +36,14 @@ test.describe('the cafeteria gate shown to the camera, at the second pass of the
     const sentBefore = await countOf(paths.send);
     await scanGate(p);
     await sees(p, 'Onaylama');
-    expect(await dialogMessage(p)).toBe(
+    await expectDialogMessage(
+      p,
       'Yemekhane turnikelerinden 2. kez geçiş yapmak üzeresiniz! 2. geçişiniz 15.0 TL üzerinden ücretlendirilecektir.',
     );
     await delay(1500);
     expect(await since(paths.send, sentBefore)).toEqual([]);
     await answerDialog(p, 'ONAYLIYORUM');
-    await eventually(async () => expect(await dialogMessage(p)).toBe('Afiyet olsun'));
+    await expectDialogMessage(p, 'Afiyet olsun');
     expect((await since(paths.send, sentBefore)).map(wire)).toEqual([post(paths.send, '', passageBody(cafeteria.guid))]);
   });
 
@@ -76,3 +77,23 @@ test.describe('the cafeteria gate shown to the camera, at the second pass of the
     await expectOnlyKnownViolations(p);
   });
 });
+
+// The dialog with the longest button labels, drawn where layouts break (as e2e/layout.spec.ts draws
+// the others): at 200 % its buttons stand one above the other rather than overlap or be cut.
+for (const [where, viewport, textScale] of [
+  ['a portrait tablet (800 × 1280)', { width: 800, height: 1280 }, undefined],
+  ['a phone (360 × 740) with the text at 200 %', { width: 360, height: 740 }, '2'],
+] as const) {
+  test.describe(`"Onaylama" on ${where}`, () => {
+    test.use({ viewport });
+    test('nothing overlaps, leaves the screen, is cut off or breaks a word', async ({ app }) => {
+      if (textScale) await app.context.addInitScript((scale) => localStorage.setItem('textScale', scale), textScale);
+      const p = await loggedIn(app);
+      await firstCafeteriaPass();
+      await scanGate(p);
+      await sees(p, 'Onaylama');
+      await expectTidy(p);
+      await app.shot('onaylama');
+    });
+  });
+}

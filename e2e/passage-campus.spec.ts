@@ -4,8 +4,7 @@ import {
   answerDialog,
   backend,
   delay,
-  dialogMessage,
-  eventually,
+  expectDialogMessage,
   expect,
   mainPageHeading,
   sees,
@@ -22,7 +21,7 @@ test.describe('the campus gate shown to the camera', () => {
   test('"Geçebilirsiniz", and "OK" leaves the main page with the pass history on top', async ({ app }) => {
     const p = await loggedIn(app);
     await scanGate(p);
-    await eventually(async () => expect(await dialogMessage(p)).toBe('Geçebilirsiniz'));
+    await expectDialogMessage(p, 'Geçebilirsiniz');
     // The scan screen, beneath the result screen now, keeps the scanned line, blanks as written.
     const line = `Barcode Type: qrcode   Data: ${campus.guid}`;
     expect(await p.evaluate((l) => (document.body.textContent ?? '').includes(l), line)).toBe(true);
@@ -51,7 +50,7 @@ test.describe('the campus gate shown to the camera', () => {
     await controlTurnstile(false);
     await scanGate(p);
     await waitForRequests(paths.send, 1);
-    await eventually(async () => expect(await dialogMessage(p)).toBe('Sunucudan cevap alınamadı!'), 15_000);
+    await expectDialogMessage(p, 'Sunucudan cevap alınamadı!', 15_000);
     expect(await countOf(paths.poll)).toBe(7);
     await delay(2500);
     expect(await countOf(paths.poll)).toBe(7);
@@ -65,7 +64,7 @@ test.describe('the campus gate shown to the camera', () => {
     const p = await loggedIn(app);
     await backend.bind(accounts.staff.userid, 'baska-bir-telefon');
     await scanGate(p);
-    await eventually(async () => expect(await dialogMessage(p)).toBe('Başka bir cihazda oturum açtınız!'));
+    await expectDialogMessage(p, 'Başka bir cihazda oturum açtınız!');
     await answerDialog(p, 'Tamam');
     await visible(p.getByLabel('TC/Öğrenci No', { exact: true })).waitFor();
     expect(await countOf(paths.count)).toBe(0);

@@ -4,8 +4,7 @@ import {
   answerDialog,
   backend,
   delay,
-  dialogMessage,
-  eventually,
+  expectDialogMessage,
   expect,
   field,
   goBack,
@@ -40,7 +39,7 @@ test.describe('a campus passage whose request answer is lost', () => {
     await backend.fail(paths.send, 500);
     await scanGate(p);
     await waitForRequests(paths.send, 1);
-    await eventually(async () => expect(await dialogMessage(p)).toBe('Sunucudan cevap alınamadı!'));
+    await expectDialogMessage(p, 'Sunucudan cevap alınamadı!');
     await delay(1500);
     expect(await countOf(paths.poll)).toBe(0);
     expect(await p.getByRole('dialog').count()).toBe(1);
@@ -58,7 +57,7 @@ test.describe('a campus passage whose request answer is lost', () => {
     await waitForRequests(paths.send, 1);
     await delay(REQUEST_DEADLINE_MS - 2000);
     expect(await p.getByText('Sunucudan cevap alınamadı!', { exact: true }).count()).toBe(0);
-    await eventually(async () => expect(await dialogMessage(p)).toBe('Sunucudan cevap alınamadı!'), 5000);
+    await expectDialogMessage(p, 'Sunucudan cevap alınamadı!', 5000);
     expect(await countOf(paths.poll)).toBe(0);
     await okOpensPassHistory(p);
     // Let the delayed request end here, not in the next test's fresh backend.

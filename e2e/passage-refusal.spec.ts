@@ -5,8 +5,7 @@ import {
   answerDialog,
   backend,
   delay,
-  dialogMessage,
-  eventually,
+  expectDialogMessage,
   expect,
   expectDialog,
   field,
@@ -25,7 +24,7 @@ test.describe('a code that names no gate shown to the camera', () => {
   test('the refusal shows the backend\'s "mobileresponsestr"', async ({ app }) => {
     const p = await loggedIn(app);
     await scanGate(p);
-    await eventually(async () => expect(await dialogMessage(p)).toBe('Geçersiz kapı kodu! Lütfen turnikedeki QR kodu okutunuz.'));
+    await expectDialogMessage(p, 'Geçersiz kapı kodu! Lütfen turnikedeki QR kodu okutunuz.');
     expect(await countOf(paths.poll)).toBe(0);
     await answerDialog(p, 'Tamam');
     await sees(p, mainPageHeading);
@@ -52,8 +51,8 @@ test.describe('the other-device exit over a refusal still to come', () => {
     await backend.bind(accounts.staff.userid, 'another-phone');
     await scanGate(p);
     await waitForRequests('/mbl/MblCheckDeviceID', 2);
-    await eventually(async () => expect(await dialogMessage(p)).toBe('Geçersiz kapı kodu! Lütfen turnikedeki QR kodu okutunuz.'));
-    await eventually(async () => expect(await dialogMessage(p)).toBe('Başka bir cihazda oturum açtınız!'), 10_000);
+    await expectDialogMessage(p, 'Geçersiz kapı kodu! Lütfen turnikedeki QR kodu okutunuz.');
+    await expectDialogMessage(p, 'Başka bir cihazda oturum açtınız!', 10_000);
     await app.shot('two dialogs stacked');
     // "Tamam" of the one on top (the newest, drawn last), the other-device verdict.
     await p.getByRole('dialog').getByRole('button', { name: 'Tamam', exact: true }).last().click();

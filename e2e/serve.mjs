@@ -2,6 +2,9 @@
 // backend's address, then serve it from the development backend with its test control surface, until
 // Playwright stops this process.
 //
+// Playwright waits for this script's "serving on" line (not for an answer on the port, which another
+// run's backend could give): a port that is taken stops the suite at once, with a line saying so.
+//
 // The build goes to a directory of its own (under the system's temporary directory, one per port),
 // made with a bundler cache of its own: the settings are compiled into the bundle, and a shared cache
 // could hand out a bundle made for other settings. dist/ is left alone.
@@ -10,6 +13,7 @@
 //   E2E_SKIP_BUILD=1      reuse the previous build for this port
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,9 +38,21 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
-function run(command, args, env) {
-  child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit'] });
+function run(command, args, env, stdout = 'inherit') {
+  child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', stdout, 'inherit'] });
   return child;
+}
+
+const portTaken = () =>
+  `port ${port} is taken (another run of the browser tests, or another server, holds it): stop that, or give this run a free port with E2E_PORT`;
+
+/** Stops before the export when something already listens on the port, as the backend would find. */
+function ensurePortFree() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (failure) => reject(failure.code === 'EADDRINUSE' ? new Error(portTaken()) : failure));
+    probe.listen(port, '127.0.0.1', () => probe.close(resolve));
+  });
 }
 
 function finished(process) {
@@ -46,24 +62,45 @@ function finished(process) {
   });
 }
 
+/**
+ * Waits until the backend this script started says it listens (its "Development backend on" line),
+ * then asks its control surface: an answer from another process on the port never counts.
+ */
 async function waitForBackend(backend, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (backend.exitCode !== null) throw new Error(`the development backend exited with ${backend.exitCode}`);
-    try {
-      // The control header of dev-backend/control.ts (controlHeaders); this script is plain JavaScript.
-      const res = await fetch(`${baseUrl}/__control/log`, { headers: { 'X-Dev-Backend-Control': '1' } });
-      if (res.ok) return;
-      throw new Error(`the control surface answered ${res.status} (is DEV_BACKEND_TEST_CONTROL honoured?)`);
-    } catch (failure) {
-      if (failure instanceof Error && failure.message.startsWith('the control surface')) throw failure;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
+  let output = '';
+  const listening = new Promise((resolve, reject) => {
+    backend.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      output += chunk;
+      if (output.includes('Development backend on ')) resolve();
+    });
+    // Most often the port was taken while the build was made.
+    backend.once('exit', (code) =>
+      ensurePortFree().then(
+        () => reject(new Error(`the development backend exited with ${code} before it listened on ${baseUrl}`)),
+        reject,
+      ),
+    );
+  });
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`the development backend did not listen on ${baseUrl} within ${timeoutMs / 1000} s`)),
+      timeoutMs,
+    );
+  });
+  try {
+    await Promise.race([listening, late]);
+  } finally {
+    clearTimeout(timer);
   }
-  throw new Error(`the development backend did not answer on ${baseUrl} within ${timeoutMs / 1000} s`);
+  // The control header of dev-backend/control.ts (controlHeaders); this script is plain JavaScript.
+  const res = await fetch(`${baseUrl}/__control/log`, { headers: { 'X-Dev-Backend-Control': '1' } });
+  if (!res.ok) throw new Error(`the control surface answered ${res.status} (is DEV_BACKEND_TEST_CONTROL honoured?)`);
 }
 
 async function main() {
+  await ensurePortFree();
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(distDir, 'index.html'))) {
     say(`reusing the web build in ${distDir}`);
   } else {
@@ -85,11 +122,12 @@ async function main() {
     say(`web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
 
-  const backend = run(bin('tsx'), ['dev-backend/main.ts'], {
-    PORT: String(port),
-    DEV_BACKEND_TEST_CONTROL: '1',
-    DEV_BACKEND_DIST_DIR: distDir,
-  });
+  const backend = run(
+    bin('tsx'),
+    ['dev-backend/main.ts'],
+    { PORT: String(port), DEV_BACKEND_TEST_CONTROL: '1', DEV_BACKEND_DIST_DIR: distDir },
+    'pipe',
+  );
   await waitForBackend(backend, 30_000);
   const index = await fetch(`${baseUrl}/`);
   if (!index.ok || !(index.headers.get('content-type') ?? '').includes('text/html')) {

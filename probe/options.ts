@@ -11,10 +11,18 @@ import { parseSettings, type Settings } from '../src/config/settings';
 /** A usage or settings error: the probe stops before it sends anything (exit status 2). */
 export class UsageError extends Error {}
 
-export interface ProbeOptions {
+/** What the command line says: the options alone, read before any setting, so that a settings error reaches the reports asked for. */
+export interface ProbeArguments {
   /** The plain http: of the development backend on loopback is allowed. */
   development: boolean;
   json: boolean;
+  /** The file of the JUnit XML report. */
+  junit: string | undefined;
+  /** What was wrong with the command line: the probe stops with it (exit status 2). */
+  problem: string | undefined;
+}
+
+export interface ProbeOptions extends ProbeArguments {
   settings: Settings;
   /** The test account; undefined runs the checks that need none. */
   account: { user: string; password: string } | undefined;
@@ -25,7 +33,7 @@ export interface ProbeOptions {
 /** The device identifier unless PROBE_DEVICE_ID names another. */
 export const DEFAULT_PROBE_DEVICE_ID = 'release-probe';
 
-export const usage = `Usage: npm run probe -- [--development] [--json]
+export const usage = `Usage: npm run probe -- [--development] [--json] [--junit FILE]
 
 Checks that the backend at SERVICE_BASE_URL answers every request the app makes in a form the app
 reads. Sends reads only, and with a test account one login and one logout.
@@ -39,12 +47,16 @@ Environment:
 Options:
   --development   allow plain http: on loopback (the development backend); unset settings come from
                   settings.development.json
-  --json          one JSON object on standard output instead of the table
-Exit status: 0 nothing failed (warnings allowed), 1 a check failed, 2 a usage or settings error.`;
+  --json          one JSON object on standard output instead of the table (its schema:
+                  probe/result.schema.json)
+  --junit FILE    also a JUnit XML report of the checks in FILE, for a CI system's test view
+Exit status: 0 nothing failed (warnings allowed), 1 a check failed, 2 a usage or settings error (nothing
+sent), 130 stopped by SIGINT (Ctrl-C), 143 stopped by SIGTERM; after a signal the test account is
+logged out first.`;
 
 const root = join(__dirname, '..');
 
-function appVersion(): string {
+export function appVersion(): string {
   // The app config takes its version from package.json (app.config.ts).
   return (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version;
 }
@@ -53,15 +65,29 @@ function developmentDefaults(): Record<string, string | undefined> {
   return JSON.parse(readFileSync(join(root, 'settings.development.json'), 'utf8')) as Record<string, string | undefined>;
 }
 
-export function readOptions(argv: readonly string[], env: Readonly<Record<string, string | undefined>>): ProbeOptions {
-  let development = false;
-  let json = false;
-  for (const arg of argv) {
-    if (arg === '--development') development = true;
-    else if (arg === '--json') json = true;
+export function readArguments(argv: readonly string[]): ProbeArguments {
+  const args: ProbeArguments = { development: false, json: false, junit: undefined, problem: undefined };
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i]!;
+    if (arg === '--development') args.development = true;
+    else if (arg === '--json') args.json = true;
+    else if (arg === '--junit' || arg.startsWith('--junit=')) {
+      const next = argv[i + 1];
+      const file = arg !== '--junit' ? arg.slice('--junit='.length) : next !== undefined && !next.startsWith('--') ? next : '';
+      if (arg === '--junit' && file !== '') i += 1;
+      if (file === '') args.problem ??= '--junit needs the file of the report';
+      else args.junit = file;
+    }
     // Nothing else, a password least of all, is taken from the command line.
-    else throw new UsageError(`Unknown argument ${JSON.stringify(arg.startsWith('-') ? arg : '…')}`);
+    else args.problem ??= `Unknown argument ${JSON.stringify(arg.startsWith('-') ? arg : '…')}`;
   }
+  return args;
+}
+
+export function readOptions(argv: readonly string[], env: Readonly<Record<string, string | undefined>>): ProbeOptions {
+  const args = readArguments(argv);
+  if (args.problem !== undefined) throw new UsageError(args.problem);
+  const { development } = args;
   const given = (name: string) => (env[name] === undefined || env[name]?.trim() === '' ? undefined : env[name]);
   const defaults = development ? developmentDefaults() : {};
   const serviceBaseUrl = given('SERVICE_BASE_URL') ?? defaults.serviceBaseUrl;
@@ -112,8 +138,7 @@ export function readOptions(argv: readonly string[], env: Readonly<Record<string
     throw new UsageError(failure instanceof Error ? failure.message : 'Invalid settings');
   }
   return {
-    development,
-    json,
+    ...args,
     settings,
     account: user !== undefined && password !== undefined ? { user, password } : undefined,
     deviceId,

@@ -1,23 +1,17 @@
-import { execFileSync, spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LogEntry } from '../dev-backend/control';
-import { seed } from '../dev-backend/seed';
-import { basicHeader, startTestBackend, testCredentials, type TestBackend } from '../dev-backend/testing';
+import { startTestBackend, type TestBackend } from '../test/devBackend';
+import { checkNames, named, probeCommand, probeEnvironment, runProbe, secretsOf, staff } from '../test/probeHarness';
 import { classOfPath } from './endpointClasses';
 import { readOptions, UsageError } from './options';
-import { jsonReport, progressLine, summaryTable } from './output';
-import { startProbe, type CheckResult, type ProbeResult } from './run';
 
 // The probe against the development backend: as it is, and with faults put in through its control
 // routes. The request log tells what the probe sent.
-
-const root = join(__dirname, '..');
-const staff = seed.staff;
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -26,52 +20,11 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(() => backend.control('reset', {}));
 
-const environment = (extra: Record<string, string | undefined> = {}) => ({
-  SERVICE_BASE_URL: backend.url,
-  API_USER: testCredentials.apiUser,
-  API_PASSWORD: testCredentials.apiPassword,
-  PROBE_USER: staff.usr,
-  PROBE_PASSWORD: staff.password,
-  ...extra,
-});
-
+const environment = (extra: Record<string, string | undefined> = {}) => probeEnvironment(backend.url, extra);
 const log = async () => JSON.parse((await backend.control('log')).text) as LogEntry[];
 const paths = (entries: LogEntry[]) => entries.map((e) => e.path);
-
-/** Runs the probe in this process, as the command would, and gives its result and everything it printed. */
-async function probe(extra: Record<string, string | undefined> = {}): Promise<{ result: ProbeResult; printed: string }> {
-  const lines: string[] = [];
-  const run = startProbe(readOptions(['--development'], environment(extra)), (c) => lines.push(progressLine(c)));
-  const result = await run.result;
-  return { result, printed: [...lines, summaryTable(result), jsonReport(result)].join('\n') };
-}
-
-function named(result: ProbeResult, name: string): CheckResult {
-  const found = result.checks.find((c) => c.name === name);
-  if (!found) throw new Error(`no check "${name}"`);
-  return found;
-}
-
-/** The command itself, in a process of its own (plain Node through tsx, no test set-up). */
-function command(args: string[], env: Record<string, string | undefined>) {
-  const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'probe/main.ts'), ...args], {
-    cwd: root,
-    env: { PATH: process.env.PATH, ...env } as unknown as NodeJS.ProcessEnv,
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (c: Buffer) => (stdout += c.toString('utf8')));
-  child.stderr.on('data', (c: Buffer) => (stderr += c.toString('utf8')));
-  const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return { child, exit, output: () => ({ stdout, stderr }) };
-}
-
-const secretsOf = () => [
-  testCredentials.apiPassword,
-  basicHeader(testCredentials.apiUser, testCredentials.apiPassword).slice('Basic '.length),
-  staff.password,
-  createHash('md5').update(staff.password, 'utf8').digest('hex'),
-];
+const probe = (extra: Record<string, string | undefined> = {}) => runProbe(environment(extra));
+const command = (args: string[], env: Record<string, string | undefined>) => probeCommand(args, env);
 
 describe('against the development backend as it is', () => {
   test('every check is ok or skipped, exit 0; it sent reads, one login and one logout, no error report, no secret printed', async () => {
@@ -81,23 +34,7 @@ describe('against the development backend as it is', () => {
     expect(code).toBe(0);
     const report = JSON.parse(stdout) as { exitCode: number; checks: { name: string; endpoint: string; outcome: string }[] };
     expect(report.exitCode).toBe(0);
-    expect(report.checks.map((c) => c.name)).toEqual([
-      'address',
-      'credentials',
-      'version',
-      'login',
-      'balance',
-      'unread count',
-      'notification list',
-      'notification by id',
-      'notification settings',
-      'pass history',
-      'tariff',
-      'cafeteria codes',
-      'device check',
-      'logout',
-      'device check after logout',
-    ]);
+    expect(report.checks.map((c) => c.name)).toEqual(checkNames);
     expect(report.checks.filter((c) => c.outcome !== 'ok').map((c) => [c.name, c.outcome])).toEqual([['address', 'skipped']]);
     // The lines as it goes are on standard error, one per check.
     expect(stderr.split('\n').filter((l) => /^(ok|skipped|WARNING|FAILURE) /.test(l))).toHaveLength(report.checks.length);
@@ -309,27 +246,9 @@ describe('the address over TLS', () => {
     expect(address.detail).toMatch(
       /the platform refuses the certificate "CN=127\.0\.0\.1" issued by "CN=127\.0\.0\.1".*SHA-256 [0-9A-F:]+: DEPTH_ZERO_SELF_SIGNED_CERT/,
     );
-    expect(address.detail).toMatch(/NODE_EXTRA_CA_CERTS/);
+    expect(address.detail).toMatch(/; a self-signed certificate: a private certificate authority is given to Node in NODE_EXTRA_CA_CERTS$/);
+    expect(address.code).toBe('certificate');
     expect(result.checks.slice(1).every((c) => c.outcome === 'skipped')).toBe(true);
     expect(requests).toBe(0);
   });
-});
-
-describe('Ctrl-C', () => {
-  test('after statu 1 the command logs the test account out before it quits', async () => {
-    // The balance is held long enough to interrupt the run while it waits for it.
-    await backend.control('latency', { path: '/Trnk/TrnkGetBakiye', ms: 10_000 });
-    const run = command(['--development'], environment());
-    const started = Date.now();
-    while (!/^ok +login /m.test(run.output().stdout)) {
-      if (Date.now() - started > 15_000) throw new Error(`no login line:\n${run.output().stdout}${run.output().stderr}`);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    run.child.kill('SIGINT');
-    expect(await run.exit).toBe(130);
-    const sent = paths(await log());
-    expect(sent.filter((p) => p === '/mbl/MblLogout')).toHaveLength(1);
-    expect(sent).not.toContain('/mbl/PostDbError');
-    expect(run.output().stdout).toMatch(/Interrupted/);
-  }, 30_000);
 });

@@ -9,7 +9,7 @@ import { LoginedUser } from '../src/records';
 import { fakeBackend } from './screenHarness';
 import { resetStartupForTests } from '../src/composition/startup';
 import { resetDialogs } from '../src/dialogs/dialogStore';
-import { sessionScopes } from '../src/lib/scope';
+import { beginSession } from '../src/core/session';
 import { resetUncaughtReportsForTests } from '../src/core/uncaughtReports';
 
 // The whole app shell over the fakes: every real screen in the real stack, the dialog host above
@@ -71,7 +71,7 @@ export function freshApp(options: FakePlatformOptions = {}) {
   resetStartupForTests();
   resetDialogs();
   // A session a test before ended (or left ending) is not this test's.
-  sessionScopes.begin();
+  beginSession();
   resetUncaughtReportsForTests();
   const backend = fakeBackend();
   backend.on(paths.checkDevice, { body: '1' });

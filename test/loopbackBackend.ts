@@ -26,6 +26,8 @@ export type Reply =
       contentType?: string | null;
       /** Waits this long before answering. */
       delayMs?: number;
+      /** Further headers (a redirect's location). */
+      headers?: Record<string, string>;
     }
   | 'drop';
 
@@ -75,7 +77,7 @@ export async function startLoopbackBackend(): Promise<LoopbackBackend> {
         return;
       }
       const send = () => {
-        const headers: Record<string, string> = {};
+        const headers: Record<string, string> = { ...reply.headers };
         const contentType = reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
         if (contentType !== null) headers['content-type'] = contentType;
         res.writeHead(reply.status ?? 200, headers);

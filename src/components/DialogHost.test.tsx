@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Modal, Platform } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Modal, Platform, StyleSheet } from 'react-native';
 import { WidgetAlert } from '../dialogs/WidgetAlert';
 import { resetDialogs, showAlert } from '../dialogs/dialogStore';
 import { DialogHost } from './DialogHost';
@@ -39,6 +39,30 @@ describe('on the phones', () => {
     await act(() => WidgetAlert.showDialogSimple('Üstte'));
     fireEvent.press(screen.getByRole('button', { name: 'Tamam' }));
     expect(announce).toHaveBeenCalledTimes(1);
+  });
+});
+
+// iOS draws two buttons side by side unless a label does not fit its half; so does the app, which
+// measures the labels as drawn at the present text size (the system's on the phones).
+describe('two buttons', () => {
+  const laidOut = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 44 } } });
+  test.each([
+    // A 270 wide panel: each half about 135 wide (the separator between them takes a hairline).
+    ['side by side while the wider label fits its half', 133, 'row'],
+    ['one above the other once it does not (a large text size)', 135, undefined],
+  ])('stand %s', async (_name, labelWidth, direction) => {
+    render(<DialogHost />);
+    await act(() => WidgetAlert.showDialog(false, -1, 'Silinsin mi?', null, jest.fn()));
+    const hidden = { includeHiddenElements: true };
+    const measurer = screen.getByTestId('widest-word', hidden);
+    expect(
+      within(measurer)
+        .getAllByText(/.+/, hidden)
+        .map((t) => t.props.children),
+    ).toEqual(['İptal', 'Eminim']);
+    fireEvent(screen.getByTestId('dialog-panel'), 'layout', laidOut(270));
+    fireEvent(measurer, 'layout', laidOut(labelWidth));
+    expect(StyleSheet.flatten(screen.getByTestId('dialog-buttons').props.style).flexDirection).toBe(direction);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../styles/colors';
 import {
@@ -12,6 +12,7 @@ import {
   type OpenDialog,
 } from '../dialogs/dialogStore';
 import { fontSize } from '../styles/fontScale';
+import { useWidestWord } from './widestWord';
 
 // iOS-style alerts drawn by the app itself, so that Android and the web look the same as iOS.
 // One transparent Modal holds every open dialog, newest last; only the topmost takes touches
@@ -70,8 +71,21 @@ export function DialogHost() {
   );
 }
 
+/**
+ * The room a label has in a button of the two-button row of a panel this wide: the button's width, a
+ * label may take its padding ("ONAYLIYORUM" does at the designed size).
+ */
+const roomInRow = (panelWidth: number) => (panelWidth - hairline) / 2 - 1;
+
 function DialogLayer({ dialog, isTop, dimmed }: { dialog: OpenDialog; isTop: boolean; dimmed: boolean }) {
-  const horizontal = dialog.buttons.length === 2;
+  // Two buttons side by side, as iOS draws them, unless a label does not fit its half on one line
+  // (a large text size): then one above the other, as iOS does too, rather than cut or overlapping.
+  const [panelWidth, setPanelWidth] = useState(panelDesignWidth);
+  const pair = dialog.buttons.length === 2;
+  const [widestLabel, labelMeasurer] = useWidestWord(
+    pair ? dialog.buttons.map((b) => ({ style: buttonTextStyle(b), words: [b.text] })) : [],
+  );
+  const horizontal = pair && (widestLabel === undefined || widestLabel <= roomInRow(panelWidth));
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.layer, dimmed && styles.dimmed]}
@@ -90,6 +104,7 @@ function DialogLayer({ dialog, isTop, dimmed }: { dialog: OpenDialog; isTop: boo
       <View
         testID="dialog-panel"
         style={styles.panel}
+        onLayout={(e) => setPanelWidth(e.nativeEvent.layout.width)}
         accessibilityRole={dialog.announce ? 'alert' : undefined}
         accessibilityViewIsModal={isTop}
       >
@@ -109,7 +124,8 @@ function DialogLayer({ dialog, isTop, dimmed }: { dialog: OpenDialog; isTop: boo
             </Text>
           )}
         </ScrollView>
-        <View style={[styles.buttons, horizontal && styles.buttonsRow]}>
+        {labelMeasurer}
+        <View testID="dialog-buttons" style={[styles.buttons, horizontal && styles.buttonsRow]}>
           {dialog.buttons.map((button, index) => (
             <DialogButton
               key={index}
@@ -148,20 +164,25 @@ function DialogButton({
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive, button.style === 'cancel' && styles.cancel]}>
-        {button.text}
-      </Text>
+      <Text style={buttonTextStyle(button)}>{button.text}</Text>
     </Pressable>
   );
 }
 
+const buttonTextStyle = (button: AlertButton) => [
+  styles.buttonText,
+  button.style === 'destructive' && styles.destructive,
+  button.style === 'cancel' && styles.cancel,
+];
+
 const hairline = StyleSheet.hairlineWidth;
+const panelDesignWidth = 270;
 
 const styles = StyleSheet.create({
   layer: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   dimmed: { backgroundColor: colors.backdrop },
   panel: {
-    width: 270,
+    width: panelDesignWidth,
     maxWidth: '100%',
     maxHeight: '100%',
     borderRadius: 14,

@@ -161,13 +161,13 @@ describe('logout', () => {
     });
   });
 
-  test('from a main page on top of another, the lower one stays beneath the new login screen', async () => {
+  test('from a main page on top of another, the login screen is the only screen left', async () => {
     await mainPageWith();
     await act(async () => openOnTop({ name: 'MainPage' }));
     await settle();
     const drawer = await openDrawer();
     await act(async () => fireEvent.press(within(drawer).getByRole('button', { name: 'ÇIKIŞ' })));
-    await waitFor(() => expect(stack()).toEqual(['MainPage', 'LoginPage']));
+    await waitFor(() => expect(stack()).toEqual(['LoginPage']));
   });
 
   test('while the backend is asked, the drawer, the bar and the bell open nothing and nothing else is sent', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useState, type DependencyList, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { isSessionEnded } from '../core/session';
 import { colors } from '../styles/colors';
 import { FailureText } from './FailureText';
 
@@ -46,7 +47,8 @@ export function useLatestResult<T>(fetcher: () => Promise<T>, deps: DependencyLi
         if (current) setOutcome({ token, result: { state: 'done', value } });
       },
       (error: unknown) => {
-        if (current) setOutcome({ token, result: { state: 'failed', error } });
+        // A run whose session has ended shows nothing: the screen is on its way out.
+        if (current && !isSessionEnded(error)) setOutcome({ token, result: { state: 'failed', error } });
       },
     );
     // A newer run (or the owner going away) supersedes this one.

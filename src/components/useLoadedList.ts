@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { isSessionEnded } from '../core/session';
 import { commitAtOnce } from './commitAtOnce';
 
 /**
@@ -23,7 +24,14 @@ export function useLoadedList<T>(
   }, []);
 
   const reload = useCallback(async () => {
-    const next = await load();
+    let next: T[] | undefined;
+    try {
+      next = await load();
+    } catch (failure) {
+      // A load whose session has ended gives nothing: the screen is on its way out.
+      if (isSessionEnded(failure)) return;
+      throw failure;
+    }
     // Drawn in the task that read it: the first rows do not wait for what the browser queued meanwhile.
     if (next && mounted.current) commitAtOnce(() => setList(next));
   }, [load]);

@@ -1,6 +1,7 @@
 import { CsLogin } from '../core/CsLogin';
 import { reportError } from '../core/dbError';
 import { mobileUser } from '../core/mobileUser';
+import { currentSession, isSessionEnded } from '../core/session';
 import { versionVerdict } from '../core/versionVerdict';
 import { laterRoutes, preloadScreens, showAsRoot, stackRouteNames, whenNavigationReady, type Todo } from '../navigation';
 import { whenIdle } from '../lib/idle';
@@ -42,6 +43,8 @@ export function decideAfterRefresh(): StartupDecision {
  */
 async function run(): Promise<void> {
   const services = platform();
+  // Start-up belongs to the first session, whose login screen it may show.
+  const session = currentSession();
   // A failing preparation or orientation lock leaves the app usable; start-up goes on without it.
   if (services.os === 'android') {
     try {
@@ -52,11 +55,11 @@ async function run(): Promise<void> {
   }
   const locked = services.orientation.lockPortrait().catch((failure: unknown) => reportError(startupPageName, failure));
 
-  await mobileUser.getDeviceVersionAndInternetConnectionAndDbVersion();
+  await mobileUser.getDeviceVersionAndInternetConnectionAndDbVersion(session);
   const decision = decideAfterRefresh();
   if (decision.kind === 'warning') {
-    await Promise.all([locked, whenNavigationReady()]);
-    showAsRoot({ name: 'DisplayPage', params: { todo: decision.todo, showUpdateButton: decision.showUpdateButton } });
+    await session.guard(Promise.all([locked, whenNavigationReady()]));
+    showAsRoot({ name: 'DisplayPage', params: { todo: decision.todo, showUpdateButton: decision.showUpdateButton } }, session);
     whenIdle(() => void preloadScreens(laterRoutes));
     return;
   }
@@ -65,9 +68,9 @@ async function run(): Promise<void> {
   // A stored login most likely leads to the main page: where its code loads apart, it is fetched
   // beside the login's check.
   if (mobileUser.usr) void preloadScreens(['MainPage']);
-  const user = await CsLogin.tryToLogin(mobileUser.usr, mobileUser.pwd);
-  await Promise.all([locked, whenNavigationReady()]);
-  showAsRoot({ name: user.statu === 1 ? 'MainPage' : 'LoginPage' });
+  const user = await CsLogin.tryToLogin(mobileUser.usr, mobileUser.pwd, session);
+  await session.guard(Promise.all([locked, whenNavigationReady()]));
+  showAsRoot({ name: user.statu === 1 ? 'MainPage' : 'LoginPage' }, session);
   // The first page is decided: once it is drawn, the screens it leads to are fetched while the user reads it.
   whenIdle(() => void preloadScreens(laterRoutes));
 }
@@ -93,6 +96,8 @@ export function main(): Promise<void> {
   if (firstPageShown()) return Promise.resolve();
   running = withScanShortcut(run)
     .catch((failure: unknown) => {
+      // A session ended on the way has shown its own login screen.
+      if (isSessionEnded(failure)) return;
       reportError(startupPageName, failure);
       try {
         showAsRoot({ name: 'LoginPage' });

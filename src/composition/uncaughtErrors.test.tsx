@@ -1,3 +1,4 @@
+import { Session } from '../core/session';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { freshApp, goBack, logIn, paths, renderAt, stack, staffUser } from '../../test/appHarness';
 import { openOnTop, showAsRoot } from '../navigation';
@@ -193,6 +194,17 @@ describe('failures nothing caught, on the phones', () => {
     runtime.throwFromHandler(new Error('after the end'));
     await settle();
     expect(backend.to(paths.report)).toHaveLength(1);
+  });
+
+  test("a flow that its session's end stopped is no failure: its SessionEnded is not reported", async () => {
+    const { backend, runtime, stop } = await openWarningPage();
+    const ended = new Session();
+    ended.end();
+    await act(async () => runtime.rejectUnhandled(4, ended.failure));
+    runtime.throwFromHandler(ended.failure);
+    await settle();
+    expect(backend.to(paths.report)).toEqual([]);
+    stop();
   });
 
   test('a storm of 300 thrown handlers and 200 rejections, all alike, gives one report of each kind', async () => {

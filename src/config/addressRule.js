@@ -9,8 +9,11 @@ const addressSettings = ['serviceBaseUrl', 'portalUrl', 'staffSystemUrl'];
 /** Addresses the app appends paths to: a query or fragment would end up before every path. */
 const baseAddressSettings = ['serviceBaseUrl', 'portalUrl'];
 
-/** Names that resolve to this machine: localhost and any name under .localhost (RFC 6761), and the IPv6 names of /etc/hosts. */
-const loopbackNames = ['localhost', 'ip6-localhost', 'ip6-loopback', 'localhost.localdomain'];
+/**
+ * Names that resolve to this machine: localhost and any name under .localhost (RFC 6761), and the
+ * loopback names of the distributions' /etc/hosts (Debian's ip6-*, Red Hat's *.localdomain and localhost6*).
+ */
+const loopbackNames = ['localhost', 'ip6-localhost', 'ip6-loopback', 'localhost.localdomain', 'localhost6', 'localhost6.localdomain6'];
 
 /** Whether the first byte of an IPv4 address names this machine: 127.0.0.0/8, or 0.0.0.0/8 ("this network"). */
 function isLocalIpv4(firstByte) {
@@ -57,15 +60,18 @@ function isLoopbackHost(hostname) {
 }
 
 /**
- * Whether a host is link-local (fe80::/10, and IPv4's 169.254.0.0/16): it reaches no server but
- * one on the phone's own network link.
+ * Whether a host is link-local (fe80::/10, and IPv4's 169.254.0.0/16, also mapped into IPv6 as
+ * ::ffff:169.254.0.0/112, which a phone dials as the IPv4 address): it reaches no server but one on
+ * the phone's own network link.
  * @param {string} hostname
  */
 function isLinkLocalHost(hostname) {
   const host = hostname.toLowerCase();
   if (/^169\.254\.\d{1,3}\.\d{1,3}$/.test(host)) return true;
   const g = ipv6Groups(host);
-  return g !== undefined && (g[0] & 0xffc0) === 0xfe80;
+  if (g === undefined) return false;
+  const mapped = g.slice(0, 5).every((x) => x === 0) && g[5] === 0xffff;
+  return (g[0] & 0xffc0) === 0xfe80 || (mapped && g[6] === 0xa9fe);
 }
 
 /**

@@ -16,6 +16,8 @@ describe('app settings', () => {
     ['development', 'http://169.254.1.1:8080', false],
     ['release', 'https://[fe80::1]', false],
     ['release', 'https://ip6-localhost', false],
+    ['release', 'https://localhost6.localdomain6', false],
+    ['release', 'https://[::ffff:169.254.1.1]', false],
     ['development', 'http://api.example.invalid', false],
     ['development', 'ftp://127.0.0.1', false],
     ['release', 'https://api.example.invalid', true],

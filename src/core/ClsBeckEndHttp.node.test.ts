@@ -7,6 +7,7 @@ import {
   AnswerTooLargeError,
   ClsBeckEndHttp,
   RequestTimeoutError,
+  abortSignalWithDeadline,
   basicAuthorization,
   observeExchanges,
   serviceUrl,
@@ -123,23 +124,6 @@ describe('the status rule', () => {
     backend.reply('/x', { status, body });
     await expect(new ClsBeckEndHttp().GetResponse(serviceUrl('/x'), '')).resolves.toBe(expected);
     await expect(new ClsBeckEndHttp().apiGet(serviceUrl('/x'))).resolves.toBe(expected);
-  });
-
-  test('a redirect is followed to its answer', async () => {
-    backend.reply('/old', { status: 302, body: '' });
-    backend.reply('/new', { status: 200, body: '"moved"' });
-    const server = http.createServer((req, res) => {
-      res.writeHead(302, { location: `${backend.baseUrl}/new` });
-      res.end();
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    try {
-      const { port } = server.address() as AddressInfo;
-      await expect(new ClsBeckEndHttp().apiGet(`http://127.0.0.1:${port}/old`)).resolves.toBe('"moved"');
-    } finally {
-      server.closeAllConnections();
-      server.close();
-    }
   });
 });
 
@@ -429,5 +413,75 @@ describe('the exchange observer', () => {
     expect(first(exchanges).ms).toBeGreaterThanOrEqual(90);
     backend.reply('/mbl/MblGetVersiyon', { body: '{}' });
     expect(await new ClsBeckEndHttp().apiGet(serviceUrl(endpoints.getVersion()))).toBe('{}');
+  });
+});
+
+describe("the caller's signal beside the deadline", () => {
+  // React Native's AbortController is the `abort-controller` package: no AbortSignal.any, no abort
+  // reason. The combination must hold over it as over Node's own.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const polyfill = require('abort-controller/dist/abort-controller') as { AbortController: typeof AbortController };
+  const platforms: [string, typeof AbortController][] = [
+    ['Node', globalThis.AbortController],
+    ['React Native (abort-controller, without AbortSignal.any)', polyfill.AbortController],
+  ];
+  const native = globalThis.AbortController;
+  const signalType = AbortSignal as { any?: unknown };
+  const any = signalType.any;
+  afterEach(() => {
+    globalThis.AbortController = native;
+    signalType.any = any;
+    jest.useRealTimers();
+  });
+
+  describe.each(platforms)('on %s', (_name, Controller) => {
+    beforeEach(() => {
+      globalThis.AbortController = Controller;
+      // As on Hermes.
+      delete signalType.any;
+    });
+
+    test.each([
+      ['the caller aborts first', 'caller', true, false],
+      ['the deadline comes first', 'deadline', true, true],
+      ['the caller had aborted already', 'before', true, false],
+      ['neither comes', 'none', false, false],
+      ['the caller aborts after the request is over', 'after dispose', false, false],
+    ])('%s', (_case, what, aborted, timedOut) => {
+      jest.useFakeTimers();
+      const outer = new Controller();
+      if (what === 'before') outer.abort();
+      const abort = abortSignalWithDeadline(1000, outer.signal);
+      if (what === 'caller') outer.abort();
+      if (what === 'deadline') jest.advanceTimersByTime(1000);
+      if (what === 'after dispose') {
+        abort.dispose();
+        outer.abort();
+        jest.advanceTimersByTime(2000);
+      }
+      expect(abort.signal.aborted).toBe(aborted);
+      expect(abort.timedOut()).toBe(timedOut);
+      abort.dispose();
+    });
+  });
+
+  test('an aborted request at the loopback backend fails at once, not at its answer, and is no timeout', async () => {
+    backend.reply('/mbl/TrnkGetBakiye', { body: '25', delayMs: 3000 });
+    const outer = new AbortController();
+    const seen: Exchange[] = [];
+    observeExchanges((e) => seen.push(e));
+    try {
+      const started = Date.now();
+      const request = new ClsBeckEndHttp({ signal: outer.signal }).GetResponse(backend.baseUrl + '/mbl/TrnkGetBakiye', '{}');
+      await backend.waitFor('/mbl/TrnkGetBakiye');
+      outer.abort();
+      const failure: unknown = await request.catch((f: unknown) => f);
+      expect(Date.now() - started).toBeLessThan(1500);
+      expect(failure).not.toBeInstanceOf(RequestTimeoutError);
+      expect((failure as Error).name).toBe('AbortError');
+      expect(first(seen)).toMatchObject({ status: undefined, bytes: undefined });
+    } finally {
+      observeExchanges(undefined);
+    }
   });
 });

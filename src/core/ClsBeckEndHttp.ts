@@ -1,6 +1,12 @@
 import { encodeBase64 } from '../lib/base64';
 import { settings } from '../config/settings';
-import { bodyDecoder, encodeUtf8, type DecodedBody } from './charset';
+import { AnswerTooLargeError, answerSizeOf, refuseDeepAnswer } from './answerLimits';
+import { bodyDecoder, charsetOf, encodeUtf8, malformedUtf8Offset, type DecodedBody } from './charset';
+import { ANSWER_LIMIT_BYTES } from './endpoints';
+import { fetchFollowing, type Redirect } from './redirects';
+
+export { AnswerTooDeepError, AnswerTooLargeError } from './answerLimits';
+export { RedirectRefusedError } from './redirects';
 
 /** One overall deadline for each request, from sending until the whole body has arrived. */
 export const REQUEST_DEADLINE_MS = 15_000;
@@ -16,26 +22,13 @@ export function basicAuthorization(): string {
   return 'Basic ' + encodeBase64(encodeUtf8(`${s.apiUser}:${s.apiPassword}`));
 }
 
-/**
- * The largest answer read, in bytes. The largest answers the app reads are lists: 100,000
- * notifications of the development backend come to about 27 MB, a real user's list to a few hundred
- * kB. A larger answer is refused before it is read when its length is declared, and reading stops at
- * the limit where the platform streams bodies.
- */
-export const ANSWER_LIMIT_BYTES = 48 * 1024 * 1024;
+// The largest answer read (that of the lists); each endpoint has its own size in `answerSizes`.
+export { ANSWER_LIMIT_BYTES };
 
 export class RequestTimeoutError extends Error {
   constructor(deadlineMs: number) {
     super(`The request did not complete within ${deadlineMs} ms`);
     this.name = 'RequestTimeoutError';
-  }
-}
-
-/** An answer larger than the limit: a transport failure like the others, the body left unread. */
-export class AnswerTooLargeError extends Error {
-  constructor(limitBytes: number) {
-    super(`The answer is larger than ${limitBytes} bytes`);
-    this.name = 'AnswerTooLargeError';
   }
 }
 
@@ -56,13 +49,28 @@ export interface Exchange {
   ms: number;
   /** What the request failed with; undefined when an answer was read. */
   failure: unknown;
+  /** The redirects followed before the answer (or before a redirect that was refused), in order. */
+  redirects: Redirect[];
+  /** Where a body declared as UTF-8 first breaks the rule (a byte offset); undefined when it keeps it. */
+  malformedUtf8At: number | undefined;
 }
 
 export type ExchangeObserver = (exchange: Exchange) => void;
 
 /** An exchange before anything came back: no status, no body, no time, no failure yet. */
 export function exchangeStarting(method: Exchange['method'], path: string): Exchange {
-  return { method, path, status: undefined, contentType: null, charset: undefined, bytes: undefined, ms: 0, failure: undefined };
+  return {
+    method,
+    path,
+    status: undefined,
+    contentType: null,
+    charset: undefined,
+    bytes: undefined,
+    ms: 0,
+    failure: undefined,
+    redirects: [],
+    malformedUtf8At: undefined,
+  };
 }
 
 let observer: ExchangeObserver | undefined;
@@ -89,20 +97,25 @@ export interface BackendClientOptions {
   deadlineMs?: number;
   /** Overrides the answer size limit (tests). */
   answerLimitBytes?: number;
+  /** Aborts the client's requests (the end of the session they belong to), beside the deadline. */
+  signal?: AbortSignal;
 }
 
 /**
  * The app's only way to its backend. Stateless: callers create one where they need it.
  * Each call completes with the body text when the status is exactly 200 and with '' otherwise;
- * transport failures (the deadline and an answer above the size limit among them) reject.
+ * transport failures reject, among them the deadline, an answer above its endpoint's size or nested
+ * too deep, and a redirect it does not follow (`redirects.ts`).
  */
 export class ClsBeckEndHttp {
   private readonly deadlineMs: number;
   private readonly answerLimitBytes: number;
+  private readonly signal: AbortSignal | undefined;
 
   constructor(options: BackendClientOptions = {}) {
     this.deadlineMs = options.deadlineMs ?? REQUEST_DEADLINE_MS;
     this.answerLimitBytes = options.answerLimitBytes ?? ANSWER_LIMIT_BYTES;
+    this.signal = options.signal;
   }
 
   /** POST of `body` (UTF-8). Used by every POST except login and logout. */
@@ -129,23 +142,17 @@ export class ClsBeckEndHttp {
       ['content-type', body === undefined ? 'application/json' : 'application/json; charset=utf-8'],
       ['authorization', authorization],
     ];
-    const controller = new AbortController();
     const seen = exchangeStarting(method, pathOf(target));
     const started = Date.now();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, this.deadlineMs);
+    const abort = abortSignalWithDeadline(this.deadlineMs, this.signal);
     try {
-      const response = await fetch(target, {
+      const { response } = await fetchFollowing(seen.redirects, target, {
         method,
         headers,
         body,
-        signal: controller.signal,
+        signal: abort.signal,
         // No cache option: the fetch of React Native would answer it by changing the address.
-        // Redirects are followed by the platform's HTTP stack, which sets its own limit on a
-        // chain of them: fetch offers no way to set the number.
+        // Redirects: only those of fetchFollowing, to the service address itself.
         credentials: 'omit',
       });
       seen.status = response.status;
@@ -154,22 +161,70 @@ export class ClsBeckEndHttp {
         discardBody(response);
         return '';
       }
-      const answer = await readLimited(response, this.answerLimitBytes, seen.contentType);
+      // The size is that of the endpoint asked, whose reader takes the answer (a test may lower it).
+      const asked = new URL(target);
+      const answer = await readLimited(
+        response,
+        Math.min(this.answerLimitBytes, answerSizeOf(asked).bytes),
+        asked,
+        seen.contentType,
+        !!observer,
+      );
       seen.bytes = answer.bytes;
-      seen.charset = answer.charset;
+      if (observer) {
+        seen.charset = answer.charset;
+        if (seen.charset === 'utf-8' && charsetOf(seen.contentType) !== undefined && answer.whole)
+          seen.malformedUtf8At = malformedUtf8Offset(answer.whole);
+      }
+      refuseDeepAnswer(answer.text, asked);
       return answer.text;
     } catch (failure) {
-      seen.failure = timedOut
+      seen.failure = abort.timedOut()
         ? new RequestTimeoutError(this.deadlineMs)
         : failure instanceof AnswerTooLargeError
           ? failure
           : describeTransportFailure(failure);
       throw seen.failure;
     } finally {
-      clearTimeout(timer);
+      abort.dispose();
       if (observer) tell({ ...seen, ms: Date.now() - started });
     }
   }
+}
+
+/** The signal a request goes out with: aborted at its deadline, or when the caller's signal aborts. */
+export interface RequestAbort {
+  readonly signal: AbortSignal;
+  /** Whether it was the deadline that aborted it. */
+  timedOut(): boolean;
+  /** Stops the deadline and lets go of the caller's signal once the request is over. */
+  dispose(): void;
+}
+
+/**
+ * Combines the request's deadline with the caller's signal (a session that ends). Built on one
+ * controller and an abort listener rather than `AbortSignal.any`, which Hermes and React Native's
+ * AbortController (the `abort-controller` package) do not have; neither has an abort reason, so
+ * none is read.
+ */
+export function abortSignalWithDeadline(deadlineMs: number, outer?: AbortSignal): RequestAbort {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, deadlineMs);
+  const onOuterAbort = () => controller.abort();
+  if (outer?.aborted) controller.abort();
+  else outer?.addEventListener('abort', onOuterAbort);
+  return {
+    signal: controller.signal,
+    timedOut: () => timedOut,
+    dispose() {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', onOuterAbort);
+    },
+  };
 }
 
 /**
@@ -178,21 +233,29 @@ export class ClsBeckEndHttp {
  * by chunk and given up at the limit. Where the platform hands over the body whole (React Native's
  * fetch has no body stream), the limit is checked afterwards.
  */
-async function readLimited(response: Response, limit: number, contentType: string | null): Promise<DecodedBody & { bytes: number }> {
+async function readLimited(
+  response: Response,
+  limit: number,
+  url: URL,
+  contentType: string | null,
+  keepBytes: boolean,
+): Promise<DecodedBody & { bytes: number; whole?: Uint8Array }> {
   const declared = response.headers.get('content-length');
   if (declared !== null && /^\s*\d+\s*$/.test(declared) && Number(declared) > limit) {
     discardBody(response);
-    throw new AnswerTooLargeError(limit);
+    throw new AnswerTooLargeError(limit, url);
   }
   const decoder = bodyDecoder(contentType);
   const stream = response.body as ReadableStream<Uint8Array> | null | undefined;
   if (stream === null || stream === undefined || typeof stream.getReader !== 'function') {
     const whole = new Uint8Array(await response.arrayBuffer());
-    if (whole.byteLength > limit) throw new AnswerTooLargeError(limit);
+    if (whole.byteLength > limit) throw new AnswerTooLargeError(limit, url);
     decoder.push(whole);
-    return { ...decoder.end(), bytes: whole.byteLength };
+    return { ...decoder.end(), bytes: whole.byteLength, whole };
   }
   const reader = stream.getReader();
+  // The bytes themselves are kept only for an observer, which looks at where UTF-8 breaks.
+  const kept: Uint8Array[] = [];
   let total = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -200,11 +263,22 @@ async function readLimited(response: Response, limit: number, contentType: strin
     total += value.byteLength;
     if (total > limit) {
       void reader.cancel().catch(() => undefined);
-      throw new AnswerTooLargeError(limit);
+      throw new AnswerTooLargeError(limit, url);
     }
     decoder.push(value);
+    if (keepBytes) kept.push(value);
   }
-  return { ...decoder.end(), bytes: total };
+  return { ...decoder.end(), bytes: total, ...(keepBytes ? { whole: joined(kept, total) } : {}) };
+}
+
+function joined(chunks: Uint8Array[], total: number): Uint8Array {
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
 }
 
 function pathOf(url: string): string {

@@ -5,6 +5,8 @@ import { LoginedUser } from '../records';
 import { CsLogin } from './CsLogin';
 import { mobileUser } from './mobileUser';
 import { preferences } from './preferences';
+import { redactFailureText } from './dbError';
+import { beginSession, SessionEnded } from './session';
 import { first } from '../../test/lists';
 
 const loginPath = '/mbl/mbl_loginV1';
@@ -31,6 +33,28 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await h.backend.close();
+});
+
+describe('a login whose session ends while its answer is pending', () => {
+  test('rejects with SessionEnded, aborts its request, reports nothing, and its finally lets go of the password', async () => {
+    const password = 'Gizli.Parola-26';
+    const text = `failed with ${password} and ${md5(password)}`;
+    h.backend.reply(loginPath, { body: JSON.stringify(accepted), delayMs: 3000 });
+    const session = beginSession();
+    const login = CsLogin.tryToLogin('12345678901', password, session);
+    await h.backend.waitFor(loginPath);
+    expect(redactFailureText(text)).not.toContain(password);
+
+    const started = Date.now();
+    session.end();
+    await expect(login).rejects.toBeInstanceOf(SessionEnded);
+    // The end rejects at once: nobody waits for the answer of an ended session.
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(redactFailureText(text)).toBe(text);
+    await settle();
+    expect(h.backend.to('/mbl/PostDbError')).toEqual([]);
+    beginSession();
+  });
 });
 
 describe('tryToLogin', () => {

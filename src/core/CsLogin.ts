@@ -7,6 +7,7 @@ import { mobileUser } from './mobileUser';
 import { preferences } from './preferences';
 import { loggedInKey, loginStoreOrder, sessionProfile, type SessionField } from './sessionProfile';
 import { holdSecret } from './secrets';
+import { currentSession, type Session } from './session';
 import { Util } from './Util';
 
 export const loginPageName = 'csLogin static int logincontrol(String username, String password) async {';
@@ -16,15 +17,19 @@ const identityNumberLength = 11;
 
 /** Logging in, and keeping an accepted login for the next start. */
 export class CsLogin {
-  /** Sends the login and gives the backend's answer; any failure gives the failure result (statu -1). */
-  static async tryToLogin(usr: string, pwd: string): Promise<LoginedUser> {
-    await mobileUser.getDeviceVersionAndInternetConnectionAndDbVersion();
+  /**
+   * Sends the login and gives the backend's answer; any failure gives the failure result (statu -1).
+   * The end of `session` rejects it with `SessionEnded`, and the password leaves the redaction list
+   * all the same.
+   */
+  static async tryToLogin(usr: string, pwd: string, session: Session = currentSession()): Promise<LoginedUser> {
+    await mobileUser.getDeviceVersionAndInternetConnectionAndDbVersion(session);
     const digest = Util.generateMd5(pwd);
     // A failure text must never carry the password or its digest into a report.
     const releasePwd = holdSecret(pwd);
     const releaseDigest = holdSecret(digest);
     try {
-      return await reportedOr(loginPageName, LoginedUser.failure(), () => CsLogin.sendLogin(usr, digest));
+      return await reportedOr(loginPageName, LoginedUser.failure(), () => CsLogin.sendLogin(usr, digest, session));
     } finally {
       releasePwd();
       releaseDigest();
@@ -32,7 +37,7 @@ export class CsLogin {
   }
 
   /** The login request and the answer read as a login record; any failure is thrown. */
-  private static async sendLogin(usr: string, digest: string): Promise<LoginedUser> {
+  private static async sendLogin(usr: string, digest: string, session: Session): Promise<LoginedUser> {
     const params: JsonLoginParams = {
       id: -1,
       usr,
@@ -44,7 +49,7 @@ export class CsLogin {
       mblVersiyon: mobileUser.deviceAppVersion,
     };
     const body = JSON.stringify(JsonLoginParams.toLoginBody(params));
-    return LoginedUser.fromJson(parseJson(await send('login', [], body)));
+    return LoginedUser.fromJson(parseJson(await send('login', [], body, session)));
   }
 
   /**

@@ -9,6 +9,7 @@ import {
   decodeUtf8Lenient,
   decodeUtf8OrLatin1,
   encodeUtf8,
+  malformedUtf8Offset,
 } from './charset';
 import { itemAt } from '../../test/lists';
 
@@ -74,6 +75,29 @@ describe('UTF-8 decoding', () => {
   test('decodes long bodies (beyond one chunk of code units)', () => {
     const text = 'ış'.repeat(10_000) + '😀';
     expect(decodeUtf8(Buffer.from(text, 'utf8'))).toBe(text);
+  });
+});
+
+describe('the first byte that breaks UTF-8', () => {
+  test.each<[string, Uint8Array, number | undefined]>([
+    ['well-formed Turkish text', encodeUtf8('{"ad":"Şükrü Ğ"}'), undefined],
+    ['a Latin-1 "ç" after two ASCII bytes', bytes(0x61, 0x62, 0xe7, 0x61), 2],
+    ['an overlong "/"', bytes(0x41, 0xc0, 0xaf), 1],
+    ['a surrogate', bytes(0xed, 0xa0, 0x80), 0],
+    ['a sequence cut off at the end', bytes(0x61, 0xc5), 1],
+    ['above U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80), 0],
+  ])('%s: %s', (_, input, offset) => {
+    expect(malformedUtf8Offset(input)).toBe(offset);
+  });
+
+  test('agrees with the strict decoder on arbitrary bytes', () => {
+    fc.assert(
+      fc.property(mostlyUtf8Bytes, (b) => {
+        const at = malformedUtf8Offset(b);
+        if (at === undefined) return decodeUtf8(b) !== undefined;
+        return decodeUtf8(b.subarray(0, at)) !== undefined && decodeUtf8(b) === undefined;
+      }),
+    );
   });
 });
 

@@ -183,3 +183,40 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
 export function isKnownCharset(charset: string): boolean {
   return utf8Names.has(charset) || latin1Names.has(charset) || asciiNames.has(charset);
 }
+
+/**
+ * The offset of the first byte where `bytes` stop being well-formed UTF-8 (RFC 3629: no overlong
+ * forms, no surrogates, nothing above U+10FFFF, no cut-off sequence); undefined when they are.
+ */
+export function malformedUtf8Offset(bytes: Uint8Array): number | undefined {
+  if (decodeUtf8(bytes) !== undefined) return undefined;
+  let i = 0;
+  while (i < bytes.length) {
+    const b = bytes[i]!;
+    if (b < 0x80) {
+      i++;
+      continue;
+    }
+    // The second byte's range depends on the first (the table of RFC 3629, section 4).
+    let length: number;
+    let low = 0x80;
+    let high = 0xbf;
+    if (b >= 0xc2 && b <= 0xdf) length = 2;
+    else if (b >= 0xe0 && b <= 0xef) {
+      length = 3;
+      if (b === 0xe0) low = 0xa0;
+      if (b === 0xed) high = 0x9f;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      length = 4;
+      if (b === 0xf0) low = 0x90;
+      if (b === 0xf4) high = 0x8f;
+    } else return i;
+    for (let k = 1; k < length; k++) {
+      const c = bytes[i + k];
+      if (c === undefined) return i;
+      if (k === 1 ? c < low || c > high : c < 0x80 || c > 0xbf) return i;
+    }
+    i += length;
+  }
+  return undefined;
+}

@@ -89,3 +89,69 @@ export const endpoints = Object.fromEntries(
 export const endpointRoutes = Object.fromEntries(
   endpointNames.map((name) => [name, { method: endpointTable[name].method, path: endpointTable[name].path }]),
 ) as Readonly<Record<EndpointName, { readonly method: Method; readonly path: string }>>;
+
+/**
+ * The largest answer an endpoint's records can sensibly take, and whether the app reads it as JSON.
+ * A version, a number or a single record fits in a few kilobytes; a notification's own text may be
+ * long; the lists keep the client's general limit, far above a real user's few hundred kB (the
+ * development backend's 100,000 notifications come to about 27 MB). An answer above its size is
+ * refused as the general limit is: by a declared length before reading, by a stream stopped there.
+ */
+export interface AnswerSize {
+  readonly bytes: number;
+  /** The app parses the answer as JSON, so its nesting is checked before it is parsed. */
+  readonly json: boolean;
+}
+
+const KiB = 1024;
+const MiB = 1024 * KiB;
+
+/**
+ * The largest answer the client reads, in bytes: that of the lists, the largest answers the app
+ * reads, and of any address outside the table.
+ */
+export const ANSWER_LIMIT_BYTES = 48 * MiB;
+
+/** A list of records: the client's general limit. */
+const list: AnswerSize = { bytes: ANSWER_LIMIT_BYTES, json: true };
+/** One small value: a version, a number, a count, a device check. */
+const value: AnswerSize = { bytes: 4 * KiB, json: true };
+/** One record of a dozen fields. */
+const record: AnswerSize = { bytes: 16 * KiB, json: true };
+/** An answer the app ignores: read only to finish the exchange. */
+const ignored: AnswerSize = { bytes: 64 * KiB, json: false };
+
+export const answerSizes = {
+  getVersion: value,
+  login: record,
+  logout: ignored,
+  checkDeviceId: value,
+  postDbError: ignored,
+  setToken: ignored,
+  setNotificationTakenDate: ignored,
+  unreadNotificationCount: value,
+  balance: value,
+  allNotifications: list,
+  deleteNotification: ignored,
+  deleteAllNotifications: ignored,
+  markAllNotificationsRead: ignored,
+  // One notification with its whole text.
+  notificationById: { bytes: 1 * MiB, json: true },
+  setNotificationRead: ignored,
+  notificationSettings: list,
+  setNotificationSetting: ignored,
+  cafeteriaPassCount: record,
+  sendPassageRequest: record,
+  passageRequestById: record,
+  passHistory: list,
+  // A text shown as it is, not JSON.
+  tariff: { bytes: 64 * KiB, json: false },
+  cafeteriaCodes: list,
+} as const satisfies Record<EndpointName, AnswerSize>;
+
+const nameByPath = new Map<string, EndpointName>(endpointNames.map((name) => [endpointTable[name].path, name]));
+
+/** The endpoint a path (with or without its query) belongs to; undefined outside the table. */
+export function endpointOfPath(path: string): EndpointName | undefined {
+  return nameByPath.get(path.split('?')[0] ?? path);
+}

@@ -2,6 +2,7 @@ import { v } from '../lib/schema';
 import { platform, type AndroidBuildInfo, type DeviceInfoResult, type IosDeviceInfo, type StoredValue } from '../platform';
 import { parseJson } from '../records/read';
 import { send } from './backendCall';
+import { currentSession, isSessionEnded, type Session } from './session';
 import { currentUser } from './currentUser';
 import { reportError } from './dbError';
 import { asBool, asInt, asText, preferences } from './preferences';
@@ -61,7 +62,7 @@ const refusedMap = (): DeviceMap => ({ 'Error:': 'Failed to get platform version
 
 // The version answer: both fields must be there. A missing or null one leaves start-up without a
 // version to compare, so it counts as a failed version request.
-const versionAnswer = v.object({
+export const versionAnswer = v.object({
   versiyonname: v.string({ message: '"versiyonname" is missing or not a text' }),
   forceToUpdate: v.boolean({ message: '"forceToUpdate" is missing or not a boolean' }),
 });
@@ -192,12 +193,17 @@ export class mobileUser {
     return plain;
   }
 
-  /** Refreshes reachability, the device facts and the backend's version facts. */
-  static async getDeviceVersionAndInternetConnectionAndDbVersion(): Promise<void> {
+  /**
+   * Refreshes reachability, the device facts and the backend's version facts. Every wait belongs to
+   * `session`: its end rejects the refresh with `SessionEnded`, and nothing after that is read,
+   * written or sent.
+   */
+  static async getDeviceVersionAndInternetConnectionAndDbVersion(session: Session = currentSession()): Promise<void> {
     const services = platform();
     try {
-      mobileUser.isInternetAccess = await services.reachability.isInternetReachable();
+      mobileUser.isInternetAccess = await session.guard(services.reachability.isInternetReachable());
     } catch (failure) {
+      if (isSessionEnded(failure)) throw failure;
       // Without an answer the internet counts as unreachable, and nothing else is touched.
       mobileUser.isInternetAccess = false;
       reportError(refreshPageName, failure);
@@ -206,11 +212,11 @@ export class mobileUser {
     if (!mobileUser.isInternetAccess) return;
 
     try {
-      const info = await services.device.read();
+      const info = await session.guard(services.device.read());
       mobileUser.deviceid = mobileUser.deviceIdOf(info);
-      mobileUser.wifiIP = (await services.wifi.ipAddress()) ?? '';
-      mobileUser.deviceAppVersion = await services.packageInfo.version();
-      const body = await send('getVersion', []);
+      mobileUser.wifiIP = (await session.guard(services.wifi.ipAddress())) ?? '';
+      mobileUser.deviceAppVersion = await session.guard(services.packageInfo.version());
+      const body = await send('getVersion', [], '', session);
       const answer = parseJson(body);
       if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
         throw new TypeError('version answer is not a JSON object');
@@ -220,6 +226,7 @@ export class mobileUser {
       mobileUser.dbVersion = parsed.data.versiyonname;
       mobileUser.forceToUpdate = parsed.data.forceToUpdate;
     } catch (failure) {
+      if (isSessionEnded(failure)) throw failure;
       mobileUser.dbVersion = 'error';
       reportError(refreshPageName, failure);
     }
@@ -236,11 +243,12 @@ export class mobileUser {
     return nonEmptyText(info.kind === 'android' ? map.androidId : map.identifierForVendor);
   }
 
-  /** Refreshes reachability alone. */
-  static async checkInternet(): Promise<void> {
+  /** Refreshes reachability alone; the wait belongs to `session`, as in the full refresh. */
+  static async checkInternet(session: Session = currentSession()): Promise<void> {
     try {
-      mobileUser.isInternetAccess = await platform().reachability.isInternetReachable();
+      mobileUser.isInternetAccess = await session.guard(platform().reachability.isInternetReachable());
     } catch (failure) {
+      if (isSessionEnded(failure)) throw failure;
       reportError(checkInternetPageName, failure);
     }
   }

@@ -1,6 +1,7 @@
-import { quietlyOr, reportedOr, send } from './backendCall';
+import { quietlyOr, reportable, reportedOr, send } from './backendCall';
 import { reportError } from './dbError';
 import { mobileUser } from './mobileUser';
+import { currentSession, type Session } from './session';
 import { readUserList } from './userRequests';
 import { JsonNotification } from '../records/JsonNotification';
 import { parseJson } from '../records/read';
@@ -57,23 +58,25 @@ export async function getNotificationById(id: number): Promise<JsonNotification>
     const text = await send('notificationById', [id], '');
     return JsonNotification.fromJson(parseJson(text));
   } catch (failure) {
-    reportError(pageNames.fetchOne, failure);
+    if (reportable(failure)) reportError(pageNames.fetchOne, failure);
     throw failure;
   }
 }
 
 /** Tells the backend that the notification was read; returns at once and ignores the answer. */
 export function setIsRead(id: number): void {
-  send('setNotificationRead', [id], '').catch((failure: unknown) => reportError(pageNames.markRead, failure));
+  send('setNotificationRead', [id], '').catch((failure: unknown) => {
+    if (reportable(failure)) reportError(pageNames.markRead, failure);
+  });
 }
 
 /**
  * Registers this device's push token for the logged-in user (no token goes out as ""). The answer
  * is not looked at; a failed registration is neither retried nor reported.
  */
-export function registerPushToken(token: string | null | undefined): Promise<void> {
+export function registerPushToken(token: string | null | undefined, session: Session = currentSession()): Promise<void> {
   return quietlyOr(undefined, async () => {
-    await send('setToken', [], JSON.stringify({ USERID: String(mobileUser.USERID), AD: token ?? '' }));
+    await send('setToken', [], JSON.stringify({ USERID: String(mobileUser.USERID), AD: token ?? '' }), session);
   });
 }
 

@@ -1,5 +1,6 @@
 import { attempt, quietlyOr, send } from './backendCall';
 import { mobileUser } from './mobileUser';
+import { currentSession, type Session } from './session';
 import { parseJson } from '../records/read';
 import { TurnikeDenemeSayisi } from '../records/TurnikeDenemeSayisi';
 import { turnikerequest } from '../records/turnikerequest';
@@ -11,9 +12,9 @@ import { turnikerequest } from '../records/turnikerequest';
  * The count check: how often the user has passed a cafeteria turnstile, with what a second pass
  * costs. Undefined when the request failed or its answer could not be read.
  */
-export function checkCafeteriaCount(gateCode: string): Promise<TurnikeDenemeSayisi | undefined> {
+export function checkCafeteriaCount(gateCode: string, session: Session = currentSession()): Promise<TurnikeDenemeSayisi | undefined> {
   return quietlyOr(undefined, async () =>
-    TurnikeDenemeSayisi.fromJson(parseJson(await send('cafeteriaPassCount', [mobileUser.USERID, gateCode], ''))),
+    TurnikeDenemeSayisi.fromJson(parseJson(await send('cafeteriaPassCount', [mobileUser.USERID, gateCode], '', session))),
   );
 }
 
@@ -28,10 +29,10 @@ export type PassageAnswer =
   /** Refused, with the backend's message for the phone ('' when it gave none). */
   | { kind: 'refused'; message: string };
 
-/** Sends the passage request for the gate and reads the backend's verdict. Never fails. */
-export async function requestPassage(gateCode: string): Promise<PassageAnswer> {
+/** Sends the passage request for the gate and reads the backend's verdict. Fails only with the session's end. */
+export async function requestPassage(gateCode: string, session: Session = currentSession()): Promise<PassageAnswer> {
   const body = JSON.stringify({ userid: mobileUser.USERID, ismobile: true, kapiguid: gateCode });
-  const read = await attempt(async () => turnikerequest.fromJson(parseJson(await send('sendPassageRequest', [], body))));
+  const read = await attempt(async () => turnikerequest.fromJson(parseJson(await send('sendPassageRequest', [], body, session))));
   if (!read.ok) return { kind: 'failed', failure: read.failure };
   const request = read.value;
   if (request.response === 1) {
@@ -49,10 +50,10 @@ export type PollAnswer =
   /** Dealt with: executed or not, and at which kind of gate (undefined when the backend did not say). */
   | { kind: 'dealtWith'; executed: boolean; cafeteria: boolean | undefined };
 
-/** One poll of an accepted passage request. Never fails. */
-export function pollPassageRequest(requestid: number): Promise<PollAnswer> {
+/** One poll of an accepted passage request. Fails only with the session's end. */
+export function pollPassageRequest(requestid: number, session: Session = currentSession()): Promise<PollAnswer> {
   return quietlyOr<PollAnswer>({ kind: 'unreadable' }, async () => {
-    const request = turnikerequest.fromJson(parseJson(await send('passageRequestById', [], JSON.stringify({ requestid }))));
+    const request = turnikerequest.fromJson(parseJson(await send('passageRequestById', [], JSON.stringify({ requestid }), session)));
     if (request.isexecuted === undefined) return { kind: 'pending' };
     return { kind: 'dealtWith', executed: request.isexecuted, cafeteria: request.isyemekhane };
   });

@@ -97,14 +97,12 @@ describe('short secrets', () => {
     'Network request failed: timeout at passage',
     'Sunucudan cevap alınamadı! 2026-01-05 14:30',
     'Unexpected token a in JSON at position 0',
+    'HTTP 412 at 12:05',
   ];
   const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
   const longForms = (pw: string): [string, string][] => [
     ['the digest', md5(pw)],
     ['the digest in upper case', md5(pw).toUpperCase()],
-    ['the Base64', base64(pw, 'utf8')],
-    ['the Base64 without padding', base64(pw, 'utf8').replace(/=+$/, '')],
-    ['the Base64url', Buffer.from(pw, 'utf8').toString('base64url')],
     ['the Basic value', `Basic ${base64(`${apiUser}:${pw}`, 'utf8')}`],
   ];
   const asSessionPassword = (pw: string) => {
@@ -113,7 +111,7 @@ describe('short secrets', () => {
   };
   afterAll(() => installTestSettings());
 
-  describe.each(['a', '2026', 'tim'])('%j, too short to be told from ordinary text', (pw) => {
+  describe.each(['a', '12', '2026', 'tim'])('%j, too short to be told from ordinary text', (pw) => {
     test('no ordinary text is changed, on screen or in a report', () => {
       const redact = asSessionPassword(pw);
       for (const text of ordinary) expect(redact(text)).toBe(text);
@@ -132,6 +130,26 @@ describe('short secrets', () => {
     });
   });
 
+  // Its Base64 is as short as the password, and as easily part of ordinary text ("YQL" holds "a"'s
+  // "YQ"); from eight characters on, it is cut wherever it stands, as any secret of that length.
+  test.each([
+    ['a', 'YQ==', 'request YQ==x failed', 'request YQ==x failed'],
+    ['a', 'YQ', 'request YQL failed', 'request YQL failed'],
+    ['12', 'MTI=', 'id MTI=3 unknown', 'id MTI=3 unknown'],
+    ['12', 'MTI', 'decoded MTIz as 123', 'decoded MTIz as 123'],
+    ['2026', 'MjAyNg', 'cursor MjAyNgx0 expired', 'cursor MjAyNgx0 expired'],
+    ['tim', 'dGlt', 'dGltZQ== is no date', 'dGltZQ== is no date'],
+    ['2026', 'MjAyNg==', 'cursor MjAyNg==x0 expired', 'cursor ***x0 expired'],
+    ['Şifre1', 'xZ5pZnJlMQ', 'value xZ5pZnJlMQx', 'value ***x'],
+    ['Şifre1', 'xZ5pZnJlMQ==', 'value xZ5pZnJlMQ==', 'value ***'],
+  ])('%j: its Base64 %j inside %j gives %j; as the whole text it is cut', (pw, form, text, expected) => {
+    const redact = asSessionPassword(pw);
+    expect(base64(pw, 'utf8').startsWith(form)).toBe(true);
+    expect(redact(text)).toBe(expected);
+    expect(redact(form)).toBe('***');
+    expect(redact(` ${form}\n`).trim()).toBe('***');
+  });
+
   describe('a twelve-character password', () => {
     const pw = 'Ogrenci.2026';
     test('is cut wherever it stands, inside a word too', () => {
@@ -141,7 +159,12 @@ describe('short secrets', () => {
       for (const text of ordinary) expect(redact(text)).toBe(text);
     });
 
-    test.each(longForms(pw))('%s is cut wherever it stands', (_name, form) => {
+    test.each([
+      ...longForms(pw),
+      ['the Base64', base64(pw, 'utf8')],
+      ['the Base64 without padding', base64(pw, 'utf8').replace(/=+$/, '')],
+      ['the Base64url', Buffer.from(pw, 'utf8').toString('base64url')],
+    ])('%s is cut wherever it stands', (_name, form) => {
       const redact = asSessionPassword(pw);
       expect(redact(`önce ${form}sonra`)).toBe('önce ***sonra');
     });

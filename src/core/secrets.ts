@@ -15,7 +15,9 @@ import { encodeUtf8 } from './charset';
 // A short secret (fewer than SHORT_SECRET_LENGTH characters, say a password "a" or "2026") cannot
 // be told from ordinary text: cut out wherever it stands, it would garble every text ("f***iled")
 // and the pattern of "***" would spell it. So its own forms are cut only where they are the whole
-// text; what is derived from it (its digest, its Base64, the Basic value) is cut wherever it stands.
+// text; what is derived from it (its digest, its Base64, the Basic value) is cut wherever it stands,
+// but for a derived form as short as that (the Base64 of one or two letters: "a" gives "YQ", which
+// "request YQL failed" holds), which follows the rule of the short secret.
 //
 // The forms of the secrets are built once and again only when a secret changes (a login holds or
 // releases one, the settings change), so that a report costs a scan of its text and no more.
@@ -143,7 +145,7 @@ function buildCutter(secrets: ReadonlySet<string>, basic: ReadonlySet<string>): 
     // The Basic values hold the API user besides the password: never ordinary text.
     const short = isShort(secret) && !basic.has(secret);
     for (const form of text) (short ? whole : inside).add(form);
-    for (const form of derived) inside.add(form);
+    for (const form of derived) (short && isShort(form) ? whole : inside).add(form);
   }
   for (const form of inside) whole.delete(form);
   return { inside: [...inside].sort((a, b) => b.length - a.length), whole };

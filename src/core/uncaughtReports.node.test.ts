@@ -51,6 +51,41 @@ describe('failures nothing caught', () => {
     expect(reported().filter(([p]) => p === 'screen QRScanner')).toHaveLength(REPORTS_PER_MINUTE);
   });
 
+  // The phone's clock is the user's and the network's to set; the window and the cap measure time on
+  // one that does not follow it. Only Date and performance are faked: the reports still go out.
+  const HOUR_MS = 3_600_000;
+  test.each([
+    ['set back an hour, a new failure ten minutes later is reported', -HOUR_MS, 10 * 60_000, 2],
+    ['set forward an hour, the same failure at once is still left out', HOUR_MS, 0, 1],
+  ])('the phone clock %s', async (_, step, later, boomReports) => {
+    jest.useFakeTimers({
+      now: new Date('2027-01-04T10:00:00Z'),
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    try {
+      reportUncaught('uncaught error', new Error('boom'));
+      // The rest of the minute's cap, so that the cap is tried as well as the window.
+      for (let i = 1; i < REPORTS_PER_MINUTE; i++) reportUncaught('uncaught error', new Error(`other ${i}`));
+      jest.setSystemTime(Date.now() + step);
+      jest.advanceTimersByTime(later);
+      reportUncaught('uncaught error', new Error('boom'));
+    } finally {
+      jest.useRealTimers();
+    }
+    await settle(100);
+    expect(reported().filter(([, m]) => m === 'boom')).toHaveLength(boomReports);
+  });
+
   test('a secret in the text is still cut out', async () => {
     reportUncaught('uncaught error', new Error('failed with test-secret-Şifre'), t0);
     await h.backend.waitFor('/mbl/PostDbError');

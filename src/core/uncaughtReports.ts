@@ -1,9 +1,12 @@
+import { monotonicNow } from '../lib/clock';
 import { dbError, failureText } from './dbError';
 
 // The reports of failures nothing caught (the global handlers, the screens' and the root's
 // boundaries) are few by rule: a storm of one fault (a handler thrown on every frame, a rejection in
 // a loop) would otherwise post hundreds of reports and hold the phone's main thread with them. The
-// caught failures of the operations keep their one report each (reportError).
+// caught failures of the operations keep their one report each (reportError). Both rules measure
+// time on a clock that setting the phone's clock does not move: set back an hour, the window would
+// otherwise last an hour more; set forward, it would be over at once.
 
 /** The same failure (page name and text) is reported once within this time. */
 export const SAME_FAILURE_WINDOW_MS = 60_000;
@@ -24,10 +27,11 @@ function forget(now: number): void {
 /**
  * Reports a failure that nothing caught, unless the same one was reported within the window or the
  * page name has had its reports of the minute; what is left out is counted, and the next report of
- * the page name says how many. Never throws.
+ * the page name says how many. `at` is a reading of monotonicNow (tests); now when left out. Never throws.
  */
-export function reportUncaught(pageName: string, failure: unknown, now: number = Date.now()): void {
+export function reportUncaught(pageName: string, failure: unknown, at?: number): void {
   try {
+    const now = at ?? monotonicNow();
     const text = failureText(failure);
     const key = `${pageName}\u0000${text}`;
     const page = pages.get(pageName) ?? { sentAt: [], dropped: 0 };

@@ -1,10 +1,10 @@
-import { sessionScopes } from '../lib/scope';
+import { currentSession, isSessionEnded, type Session } from '../core/session';
 
 // The stack of open dialogs. It lives outside React so that any code (a screen, a service flow
 // that finished after its screen went away) can open a dialog above the whole app; the one
-// DialogHost mounted at the top of App draws it. Every dialog belongs to the session it was opened
-// in: the session's end closes it without running any of its buttons, and a dialog asked for while
-// a session is ending does not open.
+// DialogHost mounted at the top of App draws it. Every dialog belongs to a session (the flow's own,
+// or the current one): the session's end closes it without running any of its buttons, and a
+// dialog of a session that has ended does not open.
 
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 
@@ -59,33 +59,44 @@ export function openDialogs(): OpenDialog[] {
 /**
  * Puts a dialog on top of any open ones. The promise resolves once the host has drawn it (at
  * once when no host is mounted, so a caller never hangs); it carries no answer. A dialog that its
- * session closes before it was drawn, or that does not open because its session is ending, leaves
- * the promise unsettled: what the caller would do next belongs to that session too.
+ * session closes before it was drawn, or that does not open because its session has ended,
+ * rejects the promise with the session's `SessionEnded`: what the caller would do next belongs to
+ * that session too.
  */
-export function showAlert(request: AlertRequest): Promise<void> {
-  return place(request).shown;
+export function showAlert(request: AlertRequest, session: Session = currentSession()): Promise<void> {
+  return place(request, session).shown;
 }
 
 /** Like `showAlert`, and gives the dialog's id, so that the caller can close it later itself. */
-export function openAlert(request: AlertRequest): number {
-  const { id, shown } = place(request);
-  void shown;
+export function openAlert(request: AlertRequest, session: Session = currentSession()): number {
+  const { id, shown } = place(request, session);
+  shown.catch(() => undefined);
   return id;
 }
 
-function place(request: AlertRequest): { id: number; shown: Promise<void> } {
+/**
+ * Like `showAlert`, and gives the dialog's id beside the promise, for a flow that closes its own
+ * dialogs and waits for them to be drawn.
+ */
+export function presentAlert(request: AlertRequest, session: Session = currentSession()): { id: number; shown: Promise<void> } {
+  return place(request, session);
+}
+
+function place(request: AlertRequest, session: Session): { id: number; shown: Promise<void> } {
   const dialog: OpenDialog = { ...request, buttons: [...request.buttons], id: nextId++ };
-  const session = sessionScopes.current();
-  if (session.ended) return { id: dialog.id, shown: session.hold(Promise.resolve()) };
+  if (session.ended) return { id: dialog.id, shown: Promise.reject(session.failure) };
+  let dropped: (() => void) | undefined;
   releases.set(
     dialog.id,
     session.own(() => {
       releases.delete(dialog.id);
       waitingToBeShown = waitingToBeShown.filter((p) => p.dialog.id !== dialog.id);
       closeDialog(dialog.id);
+      dropped?.();
     }),
   );
-  const shown = new Promise<void>((resolve) => {
+  const shown = new Promise<void>((resolve, reject) => {
+    dropped = () => reject(session.failure);
     if (listeners.size === 0) {
       publish([...open, dialog]);
       resolve();
@@ -122,7 +133,9 @@ function runUnawaited(action: () => unknown): void {
 
 function warnCallbackFailure(failure: unknown): void {
   // The callers' operations report their own failures; this only keeps a stray one from
-  // becoming an unhandled rejection or leaving the dialog stuck open.
+  // becoming an unhandled rejection or leaving the dialog stuck open. A flow that its session's
+  // end stopped has nothing to say.
+  if (isSessionEnded(failure)) return;
   if (__DEV__) console.warn('dialog button action failed:', failure instanceof Error ? failure.message : String(failure));
 }
 

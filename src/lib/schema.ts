@@ -11,10 +11,23 @@ export type SafeParseResult<T> = { success: true; data: T } | { success: false; 
 
 type Run<T> = (value: unknown, path: (string | number)[], issues: Issue[]) => T;
 
+/**
+ * What a schema accepts, for tools that describe a record to others (the backend's contract): the
+ * JSON type, the keys of an object, and whether a missing key or null is allowed. The reading itself
+ * never looks at it.
+ */
+export type Form =
+  | { type: 'string' | 'number' | 'int' | 'boolean' | 'unknown'; absent?: 'optional' | 'nullish' }
+  | { type: 'enum'; values: readonly string[]; absent?: 'optional' | 'nullish' }
+  | { type: 'object'; keys: Readonly<Record<string, Schema<unknown>>>; absent?: 'optional' | 'nullish' };
+
 const typeName = (value: unknown) => (value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value);
 
 export class Schema<T> {
-  constructor(readonly run: Run<T>) {}
+  constructor(
+    readonly run: Run<T>,
+    readonly form: Form = { type: 'unknown' },
+  ) {}
 
   safeParse(value: unknown): SafeParseResult<T> {
     const issues: Issue[] = [];
@@ -23,11 +36,17 @@ export class Schema<T> {
   }
 
   optional(): Schema<T | undefined> {
-    return new Schema((value, path, issues) => (value === undefined ? undefined : this.run(value, path, issues)));
+    return new Schema((value, path, issues) => (value === undefined ? undefined : this.run(value, path, issues)), {
+      ...this.form,
+      absent: this.form.absent ?? 'optional',
+    });
   }
 
   nullish(): Schema<T | null | undefined> {
-    return new Schema((value, path, issues) => (value === undefined || value === null ? value : this.run(value, path, issues)));
+    return new Schema((value, path, issues) => (value === undefined || value === null ? value : this.run(value, path, issues)), {
+      ...this.form,
+      absent: 'nullish',
+    });
   }
 
   transform<U>(map: (value: T) => U): Schema<U> {
@@ -35,7 +54,7 @@ export class Schema<T> {
       const before = issues.length;
       const result = this.run(value, path, issues);
       return issues.length === before ? map(result) : (result as unknown as U);
-    });
+    }, this.form);
   }
 
   /** Adds issues of its own once the value passed every other check. */
@@ -49,18 +68,18 @@ export class Schema<T> {
         refine(result, { addIssue: (issue) => issues.push({ path: [...path, ...(issue.path ?? [])], message: issue.message }) });
       }
       return result;
-    });
+    }, this.form);
   }
 
   /** A further check on a value of the right type. */
-  protected check(ok: (value: T) => boolean, message: string): this {
-    const Self = this.constructor as new (run: Run<T>) => this;
+  protected check(ok: (value: T) => boolean, message: string, form: Form = this.form): this {
+    const Self = this.constructor as new (run: Run<T>, form: Form) => this;
     return new Self((value, path, issues) => {
       const before = issues.length;
       const result = this.run(value, path, issues);
       if (issues.length === before && !ok(result)) issues.push({ path, message });
       return result;
-    });
+    }, form);
   }
 }
 
@@ -100,7 +119,7 @@ class StringSchema extends Schema<string> {
 class NumberSchema extends Schema<number> {
   /** A whole number the engine represents exactly. */
   int(): NumberSchema {
-    return this.check((n) => Number.isSafeInteger(n), 'Invalid input: expected int, received number');
+    return this.check((n) => Number.isSafeInteger(n), 'Invalid input: expected int, received number', { type: 'int' });
   }
 }
 
@@ -111,37 +130,54 @@ function object<S extends Shape>(shape: S): Schema<ObjectOf<S>> {
   const keys = Object.keys(shape);
   // A record read at the top (the usual case) names its keys by these, without a new array per key.
   const topPaths = keys.map((key) => [key]);
-  return new Schema((value, path, issues) => {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      issues.push({ path, message: `Invalid input: expected object, received ${typeName(value)}` });
-      return value as ObjectOf<S>;
-    }
-    const source = value as Record<string, unknown>;
-    const out: Record<string, unknown> = {};
-    keys.forEach((key, i) => {
-      const field = shape[key] as Schema<unknown>;
-      const result = field.run(source[key], path.length === 0 ? (topPaths[i] ?? [key]) : [...path, key], issues);
-      if (result !== undefined || key in source) out[key] = result;
-    });
-    return out as ObjectOf<S>;
-  });
+  return new Schema(
+    (value, path, issues) => {
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+        issues.push({ path, message: `Invalid input: expected object, received ${typeName(value)}` });
+        return value as ObjectOf<S>;
+      }
+      const source = value as Record<string, unknown>;
+      const out: Record<string, unknown> = {};
+      keys.forEach((key, i) => {
+        const field = shape[key] as Schema<unknown>;
+        const result = field.run(source[key], path.length === 0 ? (topPaths[i] ?? [key]) : [...path, key], issues);
+        if (result !== undefined || key in source) out[key] = result;
+      });
+      return out as ObjectOf<S>;
+    },
+    { type: 'object', keys: shape },
+  );
 }
 
 function oneOf<const T extends readonly string[]>(values: T): Schema<T[number]> {
-  return new Schema((value, path, issues) => {
-    if (!values.includes(value as string)) {
-      issues.push({ path, message: `Invalid option: expected one of ${values.map((x) => JSON.stringify(x)).join('|')}` });
-    }
-    return value as T[number];
-  });
+  return new Schema(
+    (value, path, issues) => {
+      if (!values.includes(value as string)) {
+        issues.push({ path, message: `Invalid option: expected one of ${values.map((x) => JSON.stringify(x)).join('|')}` });
+      }
+      return value as T[number];
+    },
+    { type: 'enum', values },
+  );
 }
 
 export const v = {
-  string: (options?: Options) => new StringSchema(primitive('string', (x): x is string => typeof x === 'string', options)),
+  string: (options?: Options) =>
+    new StringSchema(
+      primitive('string', (x): x is string => typeof x === 'string', options),
+      { type: 'string' },
+    ),
   // JSON has no NaN or infinity; a number that is neither is what an answer can hold.
   number: (options?: Options) =>
-    new NumberSchema(primitive('number', (x): x is number => typeof x === 'number' && Number.isFinite(x), options)),
-  boolean: (options?: Options) => new Schema(primitive('boolean', (x): x is boolean => typeof x === 'boolean', options)),
+    new NumberSchema(
+      primitive('number', (x): x is number => typeof x === 'number' && Number.isFinite(x), options),
+      { type: 'number' },
+    ),
+  boolean: (options?: Options) =>
+    new Schema(
+      primitive('boolean', (x): x is boolean => typeof x === 'boolean', options),
+      { type: 'boolean' },
+    ),
   unknown: () => new Schema<unknown>((value) => value),
   object,
   enum: oneOf,

@@ -1,16 +1,17 @@
 import type { NavigationAction, NavigationContainerRef } from '@react-navigation/native';
 import { createRef } from 'react';
-import { sessionScopes } from '../lib/scope';
+import { currentSession, type Session } from '../core/session';
 
-// The app's one root stack. Screens and services move only through the four moves below, so
+// The app's one root stack. Screens and services move only through the moves below, so
 // that a move made outside a screen (a tapped notification, a passage outcome) needs no props.
 //
 // Start-up and the push handlers run before the first screen, so on the web this file is in the
 // first file the browser loads: it holds no value of React Navigation (only its types), which
 // comes with the navigator in the file of the screens. The moves are React Navigation's own
 // action objects (what its `StackActions` and `CommonActions` create), dispatched on the
-// container's handle. While a session is ending (a logout waiting for the backend) no move opens
-// anything: the session's own last move, to the login screen, comes once the next one has begun.
+// container's handle. A move belongs to a session (the flow's own, or the current one): a move of a
+// session that has ended does nothing, so that while a logout waits for the backend nothing opens,
+// and the logout's own move, to the login screen, comes once the next session has begun.
 
 export type Todo = { title: string; description: string };
 
@@ -58,41 +59,31 @@ export function whenNavigationReady(): Promise<void> {
   return new Promise((resolve) => readyWaiters.push(resolve));
 }
 
-function dispatch(action: NavigationAction): void {
-  if (sessionScopes.current().ended) return;
+function dispatch(action: NavigationAction, session: Session): void {
+  if (session.ended) return;
   const navigation = navigationRef.current;
   if (!navigation?.isReady()) throw new Error('navigation is not ready');
   navigation.dispatch(action);
 }
 
 /** Opens a new instance of the screen on top of the current one. */
-export function openOnTop(route: RouteWithParams): void {
-  dispatch({ type: 'PUSH', payload: { name: route.name, params: route.params } });
-}
-
-/**
- * Replaces the current screen by the given one; the screens beneath stay. A screen that replaces
- * itself after waiting names its own key: a screen opened on top of it meanwhile stays on top.
- */
-export function replaceCurrent(route: RouteWithParams, ownScreenKey?: string): void {
-  const replace = { type: 'REPLACE', payload: { name: route.name, params: route.params } };
-  const stackKey = isReady() ? navigationRef.current?.getRootState()?.key : undefined;
-  dispatch(ownScreenKey === undefined || stackKey === undefined ? replace : { ...replace, source: ownScreenKey, target: stackKey });
+export function openOnTop(route: RouteWithParams, session: Session = currentSession()): void {
+  dispatch({ type: 'PUSH', payload: { name: route.name, params: route.params } }, session);
 }
 
 /** Empties the navigation and makes the given screen its only one (the first page of a start). */
-export function showAsRoot(route: RouteWithParams): void {
-  dispatch({ type: 'RESET', payload: { index: 0, routes: [{ name: route.name, params: route.params }] } });
+export function showAsRoot(route: RouteWithParams, session: Session = currentSession()): void {
+  dispatch({ type: 'RESET', payload: { index: 0, routes: [{ name: route.name, params: route.params }] } }, session);
 }
 
 /**
  * Empties the navigation and puts a new main page at its root, then possibly one screen on top.
  * Routes are given without keys, so every screen of the new stack is a fresh instance.
  */
-export function resetToMainPage(then?: RouteWithParams): void {
+export function resetToMainPage(then?: RouteWithParams, session: Session = currentSession()): void {
   const routes: { name: RouteName; params?: object }[] = [{ name: 'MainPage' }];
   if (then) routes.push({ name: then.name, params: then.params });
-  dispatch({ type: 'RESET', payload: { index: routes.length - 1, routes } });
+  dispatch({ type: 'RESET', payload: { index: routes.length - 1, routes } }, session);
 }
 
 /** Closes the current screen. */

@@ -20,3 +20,34 @@ export function createHold() {
     },
   };
 }
+
+/**
+ * A gate for one call: `holdNext()` makes the next call that passes it wait until the returned
+ * function is called; the calls after that one pass at once. Tests use it to keep one platform
+ * wait pending while others (a logout's own) go through.
+ */
+export function createNextHold() {
+  let armed: Promise<void> | undefined;
+  let waiting = false;
+  return {
+    /** Whether a call waits at the gate now. */
+    get waiting(): boolean {
+      return waiting;
+    },
+    async passed(): Promise<void> {
+      const gate = armed;
+      armed = undefined;
+      if (!gate) return;
+      waiting = true;
+      await gate;
+      waiting = false;
+    },
+    holdNext(): () => void {
+      let release!: () => void;
+      armed = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return release;
+    },
+  };
+}

@@ -7,6 +7,7 @@ import { createFakeHaptics, type FakeHaptics } from './haptics/fake';
 import { createFakeKeepAwake, type FakeKeepAwake } from './keepAwake/fake';
 import { createFakeLocalNotifications, type FakeLocalNotifications } from './localNotifications/fake';
 import { createFakeMessaging, type FakeMessaging } from './messaging/fake';
+import { createNextHold } from './fakeHold';
 import { createFakeNetwork } from './network/fake';
 import { createFakeOrientationLock } from './orientation/fake';
 import { createFakeQuickActions, type FakeQuickActions } from './quickActions/fake';
@@ -70,15 +71,33 @@ export interface FakePlatform extends PlatformServices {
   uncaughtErrors: FakeUncaughtErrors;
   /** Holds every persisting write until the returned function is called. */
   holdWrites(): () => void;
+  readonly reachabilityGate: ReturnType<typeof createNextHold>;
+  readonly deviceGate: ReturnType<typeof createNextHold>;
+  readonly versionGate: ReturnType<typeof createNextHold>;
+  /** Holds the next reachability check (only that one) until the returned function is called. */
+  holdNextReachability(): () => void;
+  /** Holds the next read of the device information (only that one) until the returned function is called. */
+  holdNextDeviceRead(): () => void;
+  /** Holds the next read of the app's version (only that one) until the returned function is called. */
+  holdNextVersionRead(): () => void;
 }
 
 export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
   const os = opts.os ?? 'android';
   const storage = createFakeStorage({ stored: opts.stored, secureStored: opts.secureStored, writeFailure: () => fake.writeFailure });
 
+  const reachabilityGate = createNextHold();
+  const deviceGate = createNextHold();
+  const versionGate = createNextHold();
   const fake: FakePlatform = {
     os,
     ...storage,
+    reachabilityGate,
+    deviceGate,
+    versionGate,
+    holdNextReachability: () => reachabilityGate.holdNext(),
+    holdNextDeviceRead: () => deviceGate.holdNext(),
+    holdNextVersionRead: () => versionGate.holdNext(),
     ...createFakeNetwork(() => fake),
     ...createFakeDevice(() => fake),
     online: opts.online ?? true,

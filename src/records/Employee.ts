@@ -19,6 +19,8 @@ const schema = v.object({
 });
 
 export const Employee = {
+  /** The reading rule, also what the backend's contract says of the record. */
+  schema,
   fromJson(json: unknown): Employee {
     return Employee.listFromJson([json])[0]!;
   },

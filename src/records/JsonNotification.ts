@@ -23,6 +23,8 @@ const schema = v.object({
 });
 
 export const JsonNotification = {
+  /** The reading rule, also what the backend's contract says of the record. */
+  schema,
   /** One notification; like `listFromJson`, it takes over the object it is given. */
   fromJson(json: unknown): JsonNotification {
     return JsonNotification.listFromJson([json])[0]!;

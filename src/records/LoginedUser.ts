@@ -31,6 +31,8 @@ const schema = v.object({
 });
 
 export const LoginedUser = {
+  /** The reading rule, also what the backend's contract says of the record. */
+  schema,
   fromJson(json: unknown): LoginedUser {
     const r = readWith('LoginedUser', schema, json);
     return {

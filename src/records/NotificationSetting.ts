@@ -11,6 +11,8 @@ export interface NotificationSetting {
 const schema = v.object({ id: optInt, aciklama: optText, isaccepted: optBool, isEditable: optBool });
 
 export const NotificationSetting = {
+  /** The reading rule, also what the backend's contract says of the record. */
+  schema,
   fromJson(json: unknown): NotificationSetting {
     const r = readWith('NotificationSetting', schema, json);
     return { id: r.id, aciklama: r.aciklama, isaccepted: r.isaccepted, isEditable: r.isEditable };

@@ -18,6 +18,8 @@ const schema = v.object({
 });
 
 export const TurnikeDenemeSayisi = {
+  /** The reading rule, also what the backend's contract says of the record. */
+  schema,
   fromJson(json: unknown): TurnikeDenemeSayisi {
     const r = readWith('TurnikeDenemeSayisi', schema, json);
     return { userid: r.userid, rcount: r.rcount, dusenbakiye: r.dusenbakiye };

@@ -19,6 +19,8 @@ const schema = v.object({
 });
 
 export const YemekhaneKod = {
+  /** The reading rule, also what the backend's contract says of the record. */
+  schema,
   fromJson(json: unknown): YemekhaneKod {
     const r = readWith('YemekhaneKod', schema, json);
     return { tip: r.tip, kod: r.kod, aciklama: r.aciklama, kesilenucret: r.kesilenucret, strvaliddate: r.strvaliddate };

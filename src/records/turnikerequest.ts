@@ -37,6 +37,8 @@ const schema = v.object({
 });
 
 export const turnikerequest = {
+  /** The reading rule, also what the backend's contract says of the record. */
+  schema,
   fromJson(json: unknown): turnikerequest {
     const r = readWith('turnikerequest', schema, json);
     return {

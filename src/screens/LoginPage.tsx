@@ -8,6 +8,7 @@ import { settings } from '../config/settings';
 import { CsLogin } from '../core/CsLogin';
 import { reportError } from '../core/dbError';
 import { mobileUser } from '../core/mobileUser';
+import { currentSession, isSessionEnded } from '../core/session';
 import { openOnTop, type RootStackParamList } from '../navigation';
 import { colors } from '../styles/colors';
 import { fontSize } from '../styles/fontScale';
@@ -52,39 +53,43 @@ function MyStatefulWidget({ navigation, screenKey }: { navigation: Props['naviga
     return mine < 0 || routes.slice(mine + 1).some((r) => r.name === 'MainPage');
   };
 
-  // The fields are tested for emptiness as typed, and sent trimmed.
+  // The fields are tested for emptiness as typed, and sent trimmed. The login belongs to the
+  // session of this screen: should that end meanwhile, nothing of it is stored, shown or opened.
   const logincontrol = async (typedUser: string, typedPassword: string): Promise<void> => {
+    const session = currentSession();
+    const say = (text: string) => WidgetAlert.showDialogSimple(text, navigation, session);
     try {
-      await mobileUser.checkInternet();
+      await mobileUser.checkInternet(session);
       if (mobileUser.isInternetAccess !== true) {
-        await WidgetAlert.showDialogSimple(loginTexts.noInternet, navigation);
+        await say(loginTexts.noInternet);
         return;
       }
       if (typedUser === '' || typedPassword === '') {
-        await WidgetAlert.showDialogSimple(loginTexts.emptyField, navigation);
+        await say(loginTexts.emptyField);
         return;
       }
       const usr = typedUser.trim();
       const pwd = typedPassword.trim();
-      const user = await CsLogin.tryToLogin(usr, pwd);
+      const user = await CsLogin.tryToLogin(usr, pwd, session);
       switch (user.statu) {
         case 1:
+          session.check();
           // Every write is visible to the fill at once; their way to storage needs no waiting.
           void CsLogin.setPrefWithUsernameAndPassword(user, usr, pwd);
           await mobileUser.fill();
-          if (!mainPageAbove()) openOnTop({ name: 'MainPage' });
+          if (!mainPageAbove()) openOnTop({ name: 'MainPage' }, session);
           return;
         case 2:
-          await WidgetAlert.showDialogSimple(loginTexts.wrongCredentials, navigation);
+          await say(loginTexts.wrongCredentials);
           return;
         case 3:
-          await WidgetAlert.showDialogSimple(otherDeviceText(settings().portalUrl), navigation);
+          await say(otherDeviceText(settings().portalUrl));
           return;
         default:
-          await WidgetAlert.showDialogSimple(loginTexts.notCompleted, navigation);
+          await say(loginTexts.notCompleted);
       }
     } catch (failure) {
-      reportError(loginPageName, failure);
+      if (!isSessionEnded(failure)) reportError(loginPageName, failure);
     }
   };
 

@@ -14,7 +14,8 @@ import { settings } from '../config/settings';
 import { whenIdle } from '../lib/idle';
 import { Util } from '../core/Util';
 import { checkBakiyeData, checkNotifikasyonCount } from '../core/home';
-import { openOnTop, preloadScreens, replaceCurrent, resetToMainPage, type RootStackParamList } from '../navigation';
+import { currentSession, endsWithSession, type Session } from '../core/session';
+import { openOnTop, preloadScreens, resetToMainPage, type RootStackParamList } from '../navigation';
 import { appTitle } from '../navigation/titles';
 import { platform } from '../platform';
 import { preparePushForMainPage } from '../services/push';
@@ -23,10 +24,10 @@ import { colors } from '../styles/colors';
 import { HeadingCard, ParagraphCard } from '../styles/text';
 
 /** The device binding check of a new main page: anything but 1 (a failed check too) sends the user out. */
-async function checkDevice(pagePresent: () => boolean, context: unknown): Promise<void> {
-  const result = await Util.checkDeviceId();
+async function checkDevice(pagePresent: () => boolean, context: unknown, session: Session): Promise<void> {
+  const result = await Util.checkDeviceId(session);
   // A page that is gone (logged out, replaced by the bell) leaves the verdict to its successor.
-  if (result !== 1 && pagePresent()) await WidgetAlert.showDialogWithOneButton(context, exitApp);
+  if (result !== 1 && pagePresent()) await WidgetAlert.showDialogWithOneButton(context, exitApp, session);
 }
 
 const bottomItems: (BottomItem & { route: 'QRScanner' | 'NotificationPage' | 'TurnikeGecisleri' })[] = [
@@ -37,7 +38,7 @@ const bottomItems: (BottomItem & { route: 'QRScanner' | 'NotificationPage' | 'Tu
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MainPage'>;
 
-export default function MainPage({ navigation, route }: Props) {
+export default function MainPage({ navigation }: Props) {
   const [selected, setSelected] = useState(0);
   // Every refresh of the page asks for the count and the balance again.
   const [refreshes, setRefreshes] = useState(0);
@@ -69,8 +70,9 @@ export default function MainPage({ navigation, route }: Props) {
     if (platform().os !== 'android') return;
     let present = true;
     // The notification wiring first, then the device check; neither waits for anything.
-    const push = preparePushForMainPage();
-    void checkDevice(() => present, navigation);
+    const session = currentSession();
+    const push = preparePushForMainPage(session);
+    checkDevice(() => present, navigation, session).catch(endsWithSession);
     return () => {
       present = false;
       push.end();
@@ -98,8 +100,8 @@ export default function MainPage({ navigation, route }: Props) {
   const logout = () => {
     if (loggingOut.current) return;
     loggingOut.current = true;
-    // Replaces this very page, even if another screen was opened on top meanwhile.
-    void logoutUser((next) => replaceCurrent(next, route.key));
+    // The login screen becomes the only screen, whatever lies beneath or on top of this page.
+    void logoutUser();
   };
 
   return (

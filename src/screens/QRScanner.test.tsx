@@ -2,7 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import { Dimensions, StyleSheet } from 'react-native';
 import { freshApp, logIn, renderAt, stack, staffUser } from '../../test/appHarness';
 import { openOnTop } from '../navigation';
-import * as passage from '../services/passage';
+import * as passage from '../features/passage/flow';
 
 // The scan screen over the fake camera, with fake timers for its delayed resume and snack bar.
 // The passage itself is a spy here: these tests look at what the screen hands to it.

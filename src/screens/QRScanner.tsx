@@ -4,7 +4,7 @@ import { LoadBoundary } from '../components/LoadBoundary';
 import { closeCurrent } from '../navigation';
 import { platform, type CameraController, type CameraFacing, type ScannedCode } from '../platform';
 import { useKeepScreenAwake } from '../services/keepAwake';
-import { talepgonder } from '../services/passage';
+import { talepgonder } from '../features/passage';
 import { colors } from '../styles/colors';
 import { fontSize } from '../styles/fontScale';
 

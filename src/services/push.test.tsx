@@ -6,6 +6,7 @@ import type { RemoteMessage } from '../platform';
 import { settle } from '../../test/screenHarness';
 import { LocalNotificationService } from './LocalNotificationService';
 import { _firebaseMessagingBackgroundHandler, notificationHash, registerBackgroundPushHandler } from './push';
+import { exitApp, logoutUser } from './session';
 import { first, itemAt } from '../../test/lists';
 
 // The push path over the fakes of the messaging service and the notification facility: a main page
@@ -277,7 +278,7 @@ describe('outside Android', () => {
 
 describe('the background handler', () => {
   test('is registered on Android and shows the payload notification with its receipt', async () => {
-    const { fake, backend } = freshApp();
+    const { fake, backend } = freshApp({ stored: { isLoggedIn: true } });
     registerBackgroundPushHandler();
     expect(fake.messaging.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
     await fake.messaging.backgroundHandler?.({ data, notification: androidPart });
@@ -292,4 +293,35 @@ describe('the background handler', () => {
     registerBackgroundPushHandler();
     expect(fake.messaging.calls).toEqual([]);
   });
+});
+
+describe('the push token ends with its session', () => {
+  test.each([
+    ['the logout', () => logoutUser()],
+    ['the other-device exit', () => exitApp()],
+  ])(
+    '%s deletes the token; a message for the ended session shows nothing; the next main page registers a fresh token',
+    async (_name, end) => {
+      const { fake, backend } = await mainPage({ stored: { isLoggedIn: true } });
+      expect(backend.to(tokenPath).map((s) => s.body)).toEqual(['{"USERID":"42","AD":"fake-fcm-token"}']);
+      registerBackgroundPushHandler();
+
+      await act(() => end());
+      await waitFor(() => expect(stack()).toEqual(['LoginPage']));
+      expect(fake.messaging.deletedTokens).toEqual(['fake-fcm-token']);
+      expect(fake.messaging.subscriberCount).toBe(0);
+
+      // Messages already on their way to the deleted token: in the foreground and in the background.
+      fake.messaging.deliverForeground({ data, notification: androidPart });
+      await fake.messaging.backgroundHandler?.({ data, notification: androidPart });
+      await settle();
+      expect(fake.localNotifications.shown).toEqual([]);
+      expect(receipts(backend)).toEqual([]);
+
+      logIn(staffUser);
+      await act(async () => resetToMainPage());
+      await waitFor(() => expect(backend.to(tokenPath)).toHaveLength(2));
+      expect(itemAt(backend.to(tokenPath), 1).body).toBe('{"USERID":"42","AD":"fake-fcm-token-2"}');
+    },
+  );
 });

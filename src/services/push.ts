@@ -1,12 +1,17 @@
 import { parseInteger } from '../core/integerText';
 import { mobileUser } from '../core/mobileUser';
 import { registerPushToken } from '../core/notifications';
+import { asBool, preferences } from '../core/preferences';
+import { currentSession, type Session } from '../core/session';
+import { loggedInKey } from '../core/sessionProfile';
 import { openOnTop, resetToMainPage } from '../navigation';
 import { platform, type RemoteMessage, type RemoteNotification } from '../platform';
 import { LocalNotificationService, foregroundDisplaySettings, highImportanceChannel, turnstileEchoId } from './LocalNotificationService';
 
 // Push messages on Android: the start-up preparation, the handlers of one message, the wiring of a
 // new main page and the routing of a tapped notification. Nothing of it runs on iOS or the web.
+// The token belongs to the session: the logout and the other-device exit delete it
+// (src/services/session.ts), and a message that still comes for the user who left is not shown.
 
 const isAndroid = () => platform().os === 'android';
 
@@ -28,8 +33,13 @@ export function bildirimAl(message: RemoteMessage): void {
   void service.showNotificationWithPayload(message.data?.MsgContent, id, idText, message.data?.title);
 }
 
-/** The push service's handler of messages that arrive in the background or while the app is not running. */
+/**
+ * The push service's handler of messages that arrive in the background or while the app is not
+ * running. It shows a message only while a login is stored: after a logout (or the other-device
+ * exit) the message was meant for the user who left.
+ */
 export async function _firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
+  if (asBool(await preferences.get(loggedInKey)) !== true) return;
   bildirimAl(message);
 }
 
@@ -82,8 +92,8 @@ export function foregroundDisplay(message: RemoteMessage): void {
 }
 
 /** The token registration: this device's token for the logged-in user, started and not waited for. */
-export function registerToken(token: string | null | undefined): void {
-  void registerPushToken(token);
+export function registerToken(token: string | null | undefined, session: Session = currentSession()): void {
+  registerPushToken(token, session).catch(() => undefined);
 }
 
 /** The tap routing: one tapped notification opens its detail, over a new main page. */
@@ -105,22 +115,38 @@ export interface MainPagePush {
 
 /**
  * The notification wiring of a new main page, Android only. Nothing in it waits: the token
- * registration and the initialisation go on by themselves. The subscriptions end with the page.
+ * registration and the initialisation go on by themselves. The subscriptions end with the page or
+ * with its session, whichever comes first; a message that arrives once the session has ended is
+ * not shown.
  */
-export function preparePushForMainPage(): MainPagePush {
-  if (!isAndroid()) return { service: undefined, end: () => undefined };
+export function preparePushForMainPage(session: Session = currentSession()): MainPagePush {
+  if (!isAndroid() || session.ended) return { service: undefined, end: () => undefined };
   const { messaging } = platform();
   const ends: (() => void)[] = [];
+  const whileSessionLasts = (handler: (message: RemoteMessage) => void) => (message: RemoteMessage) => {
+    if (!session.ended) handler(message);
+  };
   if (messaging) {
-    ends.push(messaging.onMessage(foregroundDisplay));
-    ends.push(messaging.onMessage(bildirimAl));
-    messaging.getToken().then(registerToken, () => undefined);
+    ends.push(messaging.onMessage(whileSessionLasts(foregroundDisplay)));
+    ends.push(messaging.onMessage(whileSessionLasts(bildirimAl)));
+    session.guard(messaging.getToken()).then(
+      (token) => registerToken(token, session),
+      () => undefined,
+    );
   }
   const service = new LocalNotificationService();
   void service.intialize().catch((failure: unknown) => console.warn(`Local notifications could not be initialised: ${String(failure)}`));
   const subscription = listenToNotification(service);
   ends.push(() => subscription.cancel());
-  return { service, end: () => ends.forEach((end) => end()) };
+  let ended = false;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    releaseFromSession();
+    ends.forEach((e) => e());
+  };
+  const releaseFromSession = session.own(end);
+  return { service, end };
 }
 
 export function listenToNotification(service: LocalNotificationService) {

@@ -2,6 +2,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import { freshApp, logIn, paths, renderAt, stack, staffUser } from '../../test/appHarness';
 import { deferredReply, settle } from '../../test/screenHarness';
 import { send } from '../core/backendCall';
+import { SessionEnded } from '../core/session';
 import { mobileUser } from '../core/mobileUser';
 import { openAlert, openDialogs } from '../dialogs/dialogStore';
 import { openOnTop } from '../navigation';
@@ -50,13 +51,18 @@ describe('a session owns what its flows open', () => {
   }
 
   // A flow of its own, with no session code: a popup whose button opens a screen, and a request
-  // whose answer would open a popup and a screen.
+  // whose answer would open a popup and a screen. `answered` hears what the request came to: a
+  // value, or the failure the flow ends on.
   function newFlow() {
     const answered = jest.fn();
-    const popup = openAlert({
-      title: 'Yeni',
-      message: 'yeni akış',
-      buttons: [{ text: 'Aç', onPress: () => openOnTop({ name: 'Tarifeler' }) }],
+    const ended = () => expect(answered.mock.calls).toEqual([[expect.any(SessionEnded)]]);
+    let popup = 0;
+    act(() => {
+      popup = openAlert({
+        title: 'Yeni',
+        message: 'yeni akış',
+        buttons: [{ text: 'Aç', onPress: () => openOnTop({ name: 'Tarifeler' }) }],
+      });
     });
     void send('tariff', [], '{"USERID":42}').then(
       (text) => {
@@ -66,10 +72,10 @@ describe('a session owns what its flows open', () => {
       },
       (failure: unknown) => answered(failure),
     );
-    return { popup, answered };
+    return { popup, answered, ended };
   }
 
-  test.each(endings)('%s closes its popup and drops the answer still to come', async (_name, end) => {
+  test.each(endings)('%s closes its popup and ends the request still to come with SessionEnded', async (_name, end) => {
     const { backend } = await loggedIn();
     const held = deferredReply();
     backend.on(tariff, held.reply);
@@ -79,14 +85,15 @@ describe('a session owns what its flows open', () => {
 
     await act(() => end());
     expect(openDialogs()).toEqual([]);
+    flow.ended();
     await held.release({ body: '"cevap"' });
     await settle();
-    expect(flow.answered).not.toHaveBeenCalled();
+    flow.ended();
     expect(openDialogs()).toEqual([]);
     expect(stack()).toEqual(['LoginPage']);
   });
 
-  test('a failure that comes after the end is dropped as an answer is', async () => {
+  test('a failure that comes after the end changes nothing: the flow has ended on SessionEnded', async () => {
     const { backend } = await loggedIn();
     const held = deferredReply();
     backend.on(tariff, held.reply);
@@ -95,7 +102,7 @@ describe('a session owns what its flows open', () => {
     await act(() => exitApp());
     await held.release('fail');
     await settle();
-    expect(flow.answered).not.toHaveBeenCalled();
+    flow.ended();
   });
 
   test('while the logout waits for the backend, a new flow opens nothing and sends nothing; the next session works', async () => {
@@ -116,9 +123,11 @@ describe('a session owns what its flows open', () => {
     await logout.release({ body: '' });
     await waitFor(() => expect(done).toBe(true));
     expect(stack()).toEqual(['LoginPage']);
-    expect(during.answered).not.toHaveBeenCalled();
+    during.ended();
 
-    // The login screen belongs to the next session: its flows open and send as before.
+    // The login screen belongs to the next session: once somebody has logged in there, its flows
+    // open and send as before.
+    logIn(staffUser);
     const after = newFlow();
     await waitFor(() => expect(after.answered).toHaveBeenCalledWith('"yeni oturum"'));
     await waitFor(() => expect(stack()).toEqual(['LoginPage', 'Tarifeler']));

@@ -1,39 +1,53 @@
-import { replaceCurrent, showAsRoot } from '../navigation';
+import { showAsRoot } from '../navigation';
 import { platform } from '../platform';
 import { Util } from '../core/Util';
 import { mobileUser } from '../core/mobileUser';
-import { sessionScopes } from '../lib/scope';
+import { beginSession, endSession, outsideSessions } from '../core/session';
 
-// A session owns what its flows open: dialogs, pending requests, the polling series, screen moves
-// (src/lib/scope.ts). Its end closes the dialogs, drops the answers still to come and stops the
-// series; from then until the login screen shows, no move opens a screen, no dialog opens and
-// nothing but the logout's requests is sent. The next session begins with that login screen.
+// A session owns what its flows open: dialogs, pending requests and platform waits, the polling
+// series, screen moves (src/core/session.ts). Its end closes the dialogs, aborts the requests,
+// rejects every pending step and stops the series; from then until the login screen shows, no
+// move opens a screen, no dialog opens and nothing but the logout's own requests is sent. Both
+// ways out leave a fresh login screen as the only screen (its fields empty, nothing to go back
+// to: Android's back button leaves the app from it) and delete the push token, so that the
+// backend's token of the user who left reaches this phone no more. The next session begins with
+// that login screen.
 
-/** Empties the stored session; the next one begins even should that fail, or the app would stay shut. */
+/** Ends the push token of the session: the next main page registers a fresh one. Never waited for. */
+function endPushToken(): void {
+  const messaging = platform().os === 'android' ? platform().messaging : undefined;
+  if (!messaging) return;
+  try {
+    messaging.deleteToken().catch(() => undefined);
+  } catch {
+    // Without a token to delete there is nothing of the session left there.
+  }
+}
+
+/** Empties the stored session and shows the next session's login screen, even should emptying fail. */
 async function beginNext(): Promise<void> {
   try {
     await mobileUser.clear();
   } finally {
-    sessionScopes.begin();
+    beginSession();
+    showAsRoot({ name: 'LoginPage' });
   }
 }
 
-/** Replaces the screen that asked for the logout (the main page holding the drawer). */
-export type ReplaceOwnScreen = (route: { name: 'LoginPage' }) => void;
-
 /**
- * Logs out: tells the backend (whatever comes of it), empties the session and puts a login screen
- * in place of the main page. Screens beneath that main page stay on the stack.
+ * Logs out: ends the session, tells the backend (whatever comes of it), empties the stored session
+ * and leaves a fresh login screen as the only screen.
  */
-export async function logoutUser(replaceOwnScreen: ReplaceOwnScreen = replaceCurrent): Promise<void> {
-  sessionScopes.end();
+export async function logoutUser(): Promise<void> {
+  endSession();
+  endPushToken();
   try {
-    await Util.mblLogout();
+    // The logout's own refresh and request go out after the session's end, outside it.
+    await Util.mblLogout(outsideSessions);
   } catch {
     // mblLogout reports its own failures; the local logout goes on regardless.
   }
   await beginNext();
-  replaceOwnScreen({ name: 'LoginPage' });
 }
 
 /**
@@ -43,9 +57,9 @@ export async function logoutUser(replaceOwnScreen: ReplaceOwnScreen = replaceCur
  * at all), so nothing of the session is left to come back to.
  */
 export async function exitApp(): Promise<void> {
-  sessionScopes.end();
+  endSession();
+  endPushToken();
   await beginNext();
-  showAsRoot({ name: 'LoginPage' });
   const exit = platform().appExit;
   if (exit.canExit) exit.exit();
 }

@@ -7,12 +7,17 @@ export interface FakeDeviceState {
   /** When set, reading the device information fails with it. */
   deviceFailure: Error | undefined;
   appVersion: string;
+  /** The gate each read of the device information passes first. */
+  deviceGate: { passed(): Promise<void> };
+  /** The gate each read of the app's version passes first. */
+  versionGate: { passed(): Promise<void> };
 }
 
 export function createFakeDevice(state: () => FakeDeviceState): { device: DeviceInformation; packageInfo: PackageInformation } {
   return {
     device: {
       async read() {
+        await state().deviceGate.passed();
         const now = state();
         if (now.deviceFailure) throw now.deviceFailure;
         return now.deviceInfo;
@@ -20,6 +25,7 @@ export function createFakeDevice(state: () => FakeDeviceState): { device: Device
     },
     packageInfo: {
       async version() {
+        await state().versionGate.passed();
         return state().appVersion;
       },
     },

@@ -14,8 +14,10 @@ export interface FakeMessaging extends Messaging {
   permissionOptions: PushPermissionOptions | undefined;
   presentationOptions: ForegroundPresentationOptions | undefined;
   backgroundHandler: BackgroundMessageHandler | undefined;
-  /** What getToken gives: a text, null, or a failure. */
+  /** What getToken gives: a text, null, or a failure. deleteToken replaces a text by a new one. */
   token: string | null | Error;
+  /** The tokens deleteToken has deleted, in order. */
+  readonly deletedTokens: (string | null)[];
   /** The number of foreground subscriptions still in place. */
   readonly subscriberCount: number;
   /** Delivers a message to the foreground subscribers, in the order they subscribed. */
@@ -30,6 +32,7 @@ export function createFakeMessaging(): FakeMessaging {
     presentationOptions: undefined,
     backgroundHandler: undefined,
     token: 'fake-fcm-token',
+    deletedTokens: [],
     get subscriberCount() {
       return subscribers.size;
     },
@@ -58,6 +61,12 @@ export function createFakeMessaging(): FakeMessaging {
       fake.calls.push('getToken');
       if (fake.token instanceof Error) throw fake.token;
       return fake.token;
+    },
+    async deleteToken() {
+      fake.calls.push('deleteToken');
+      if (fake.token instanceof Error) throw fake.token;
+      fake.deletedTokens.push(fake.token);
+      fake.token = `fake-fcm-token-${fake.deletedTokens.length + 1}`;
     },
     deliverForeground(message) {
       for (const s of [...subscribers]) s.handler(message);

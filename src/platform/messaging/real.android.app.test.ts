@@ -20,11 +20,13 @@ jest.mock('@react-native-firebase/app', () => ({
 const mockFcm = {
   onMessage: jest.fn((_m: unknown, _listener: (m: unknown) => void) => () => undefined),
   getToken: jest.fn(async () => 'token-1'),
+  deleteToken: jest.fn(async (_m: unknown) => undefined),
 };
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: () => ({}),
   onMessage: (m: unknown, listener: (message: unknown) => void) => mockFcm.onMessage(m, listener),
   getToken: () => mockFcm.getToken(),
+  deleteToken: (m: unknown) => mockFcm.deleteToken(m),
   setBackgroundMessageHandler: jest.fn(),
   requestPermission: jest.fn(async () => 1),
 }));
@@ -61,5 +63,11 @@ describe('push messaging on Android', () => {
       { data: { id: '5' }, notification: { title: 'T', body: undefined, android: { channelId: 'c' } } },
       { data: { id: '6' }, notification: undefined },
     ]);
+  });
+
+  test("the session's end deletes the token of the app's messaging instance", async () => {
+    const messaging = loadMessaging().createMessaging();
+    await messaging?.deleteToken();
+    expect(mockFcm.deleteToken).toHaveBeenCalledTimes(1);
   });
 });

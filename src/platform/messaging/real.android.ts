@@ -80,5 +80,8 @@ export function createMessaging(): Messaging | undefined {
     async getToken() {
       return fcm.getToken(messaging());
     },
+    async deleteToken() {
+      await fcm.deleteToken(messaging());
+    },
   };
 }

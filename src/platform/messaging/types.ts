@@ -46,4 +46,6 @@ export interface Messaging {
   onMessage(handler: MessageHandler): () => void;
   /** This device's token; null or '' when the service gives none. */
   getToken(): Promise<string | null>;
+  /** Deletes this device's token: messages sent to it no longer arrive, and the next getToken gives a new one. */
+  deleteToken(): Promise<void>;
 }

@@ -7,12 +7,15 @@ export interface FakeNetworkState {
   reachabilityFailure: Error | undefined;
   /** The Wi-Fi address; undefined means the device has none. */
   wifiIp: string | undefined;
+  /** The gate each reachability check passes first. */
+  reachabilityGate: { passed(): Promise<void> };
 }
 
 export function createFakeNetwork(state: () => FakeNetworkState): { reachability: Reachability; wifi: WifiInformation } {
   return {
     reachability: {
       async isInternetReachable() {
+        await state().reachabilityGate.passed();
         const now = state();
         if (now.reachabilityFailure) throw now.reachabilityFailure;
         return now.online;

@@ -1,9 +1,10 @@
 import { join } from 'node:path';
-import { controlHeaders } from './control';
-import { md5Hex } from './state';
-import { createDevBackend, type DevBackendOptions } from './server';
+import { controlHeaders } from '../dev-backend/control';
+import { md5Hex } from '../dev-backend/state';
+import { createDevBackend, type DevBackendOptions } from '../dev-backend/server';
 
-// Starts a backend on a free loopback port for one test file and speaks to it as the app does.
+// Starts the development backend on a free loopback port for one test file and speaks to it as the
+// app does (its own tests and the probe's).
 
 export const testCredentials = { apiUser: 'backend-test', apiPassword: 'test-Şifre:1' };
 export const basicHeader = (user: string, password: string) => 'Basic ' + Buffer.from(`${user}:${password}`, 'utf8').toString('base64');

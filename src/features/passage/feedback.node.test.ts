@@ -1,6 +1,6 @@
-import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fakes';
-import { passageFeedback } from './passageFeedback';
+import { installPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fakes';
+import { passageFeedback } from './feedback';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 

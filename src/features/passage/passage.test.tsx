@@ -1,16 +1,16 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
-import { freshApp, goBack, logIn, paths, renderAt, stack, staffUser } from '../../test/appHarness';
-import { openDialogs } from '../dialogs/dialogStore';
-import { mobileUser } from '../core/mobileUser';
-import { closeCurrent, openOnTop } from '../navigation';
-import { deferredReply, settle, type Reply } from '../../test/screenHarness';
-import { LocalNotificationService } from './LocalNotificationService';
-import { passageFeedback } from './passageFeedback';
-import { confirmationText } from './passage';
-import { resetPollingForTests } from './passageResult';
-import { exitApp } from './session';
+import { freshApp, goBack, logIn, paths, renderAt, stack, staffUser } from '../../../test/appHarness';
+import { openDialogs } from '../../dialogs/dialogStore';
+import { mobileUser } from '../../core/mobileUser';
+import { closeCurrent, openOnTop } from '../../navigation';
+import { deferredReply, settle, type Reply } from '../../../test/screenHarness';
+import { LocalNotificationService } from '../../services/LocalNotificationService';
+import { passageFeedback } from './feedback';
+import { confirmationText } from './texts';
+import { resetPassageForTests } from './flow';
+import { exitApp } from '../../services/session';
 
-jest.mock('./passageFeedback', () => ({ passageFeedback: jest.fn() }));
+jest.mock('./feedback', () => ({ passageFeedback: jest.fn() }));
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const trnk = { count: '/Trnk/CheckYemekCount', send: '/Trnk/Sendrequest', poll: '/Trnk/GetRequestByReuestId' } as const;
@@ -36,10 +36,10 @@ beforeEach(() => {
     );
   });
   (passageFeedback as jest.Mock).mockClear();
-  resetPollingForTests();
+  resetPassageForTests();
 });
 afterEach(() => {
-  resetPollingForTests();
+  resetPassageForTests();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -219,7 +219,7 @@ describe('the second-pass confirmation', () => {
     expect(screen.getByText(`Barcode Type: qrcode   Data: ${GATE}`, exact)).toBeOnTheScreen();
   });
 
-  test('a refusal after confirming: the notification "Uyarı" first, then the popup on top', async () => {
+  test('a refusal after confirming: the notification "Uyarı" first, then the popup in place of the confirmation', async () => {
     const refusal = 'Yetersiz bakiye!';
     const app = await openScanner((b) => {
       secondPass(',"dusenbakiye":12.5')(b);
@@ -227,7 +227,8 @@ describe('the second-pass confirmation', () => {
     });
     await scan(app);
     fireEvent.press(await screen.findByText('ONAYLIYORUM'));
-    await waitFor(() => expect(openDialogs().map((d) => d.title)).toEqual(['Onaylama', 'Uyarı']));
+    // One dialog at a time: the refusal stands alone, never beside the confirmation that led to it.
+    await waitFor(() => expect(openDialogs().map((d) => d.title)).toEqual(['Uyarı']));
     expect(events).toEqual([`notification Uyarı: ${refusal} (dialogs open: ${confirmationText(12.5)})`]);
     fireEvent.press(screen.getByText('Tamam'));
     await waitFor(() => expect(stack()).toEqual(['MainPage', 'QRScanner', 'MainPage']));
@@ -425,6 +426,9 @@ describe('the result screen', () => {
   });
 });
 
+/** The release of a platform hold, as a test step. */
+const released = (release: () => void) => () => act(async () => release());
+
 describe('a passage belongs to the session it was started in', () => {
   const seconds = (n: number) => act(async () => void (await jest.advanceTimersByTimeAsync(n * 1000)));
 
@@ -462,6 +466,44 @@ describe('a passage belongs to the session it was started in', () => {
     expect(stack()).toEqual(['LoginPage']);
     expect(passageFeedback).not.toHaveBeenCalled();
     expect(notify).not.toHaveBeenCalled();
+    expect(forNobody(app)).toEqual([]);
+  });
+
+  // A platform wait of the passage held across a logout: on phones the network-status library can
+  // take far longer than a microtask. Each hold takes only the passage's own call; the logout's
+  // refresh goes through.
+  type Held = { waiting: () => boolean; release: () => Promise<void> };
+  test.each<[string, (app: Awaited<ReturnType<typeof openScanner>>) => Held]>([
+    [
+      'the reachability check',
+      (app) => ({ waiting: () => app.fake.reachabilityGate.waiting, release: released(app.fake.holdNextReachability()) }),
+    ],
+    [
+      // The scan's own reachability check passes; its device check's refresh reads the facts.
+      'the read of the device facts',
+      (app) => ({ waiting: () => app.fake.deviceGate.waiting, release: released(app.fake.holdNextDeviceRead()) }),
+    ],
+    [
+      'the version refresh (the app version read before the version request)',
+      (app) => ({ waiting: () => app.fake.versionGate.waiting, release: released(app.fake.holdNextVersionRead()) }),
+    ],
+  ])('%s held across a logout: after the logout nothing is sent, reported or opened', async (_name, hold) => {
+    const app = await openScanner();
+    const held = hold(app);
+    await scan(app);
+    await waitFor(() => expect(held.waiting()).toBe(true));
+    await goBack();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Menü' })));
+    await act(async () => fireEvent.press(within(screen.getByTestId('drawer')).getByRole('button', { name: 'ÇIKIŞ' })));
+    await waitFor(() => expect(stack()).toEqual(['LoginPage']));
+    await waitFor(() => expect(app.backend.to(paths.logout)).toHaveLength(1));
+    const afterLogout = app.backend.sent.length;
+
+    await held.release();
+    await settle(200);
+    expect(app.backend.sent.slice(afterLogout).map((s) => `${s.path}?${s.query}`)).toEqual([]);
+    expect(stack()).toEqual(['LoginPage']);
+    expect(openDialogs()).toEqual([]);
     expect(forNobody(app)).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform } from '../../platform';
 
 /** How a turnstile passage ended, as the person at the gate should feel it. */
 export type PassageOutcome = 'success' | 'error';
