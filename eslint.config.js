@@ -205,7 +205,7 @@ module.exports = defineConfig([
                 './src/!(core)/**',
                 './src/core/!(backendCall|dbError).{ts,tsx}',
                 './src/core/*/**',
-                './{bench,dev-backend,e2e,plugins,probe,scripts,test}/**',
+                './{dev-backend,e2e,plugins,probe,scripts,test}/**',
               ],
               from: './src/core/ClsBeckEndHttp.ts',
               message: 'The backend is reached through send() of src/core/backendCall.ts, with a failure policy named there.',

@@ -25,16 +25,37 @@ const standIns = {
   color: require.resolve('./stubs/metro/color.js'),
 };
 const animatedList = require.resolve('./stubs/metro/AnimatedList.js');
+const animatedLeftOut = require.resolve('./stubs/metro/AnimatedLeftOut.js');
 const webStandIns = [
   ['react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList.js', animatedList],
   ['react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js', animatedList],
   ['@react-navigation/elements/lib/module/Header/HeaderSearchBar.js', require.resolve('./stubs/metro/HeaderSearchBar.js')],
+  ['react-native-web/dist/vendor/react-native/Animated/NativeAnimatedHelper.js', require.resolve('./stubs/metro/NativeAnimatedHelper.js')],
+  ...require('./stubs/metro/animatedLeftOut.json').map((module) => [
+    `react-native-web/dist/vendor/react-native/Animated/${module}`,
+    animatedLeftOut,
+  ]),
 ];
+// Linking and the static navigation API, which no platform's path runs (the navigation container
+// is given no `linking`, the navigator is built from elements).
+const everyPlatformStandIns = [
+  ['@react-navigation/native/lib/module/useLinking.native.js', require.resolve('./stubs/metro/useLinking.js')],
+  ['@react-navigation/native/lib/module/useLinking.js', require.resolve('./stubs/metro/useLinking.js')],
+  ['@react-navigation/native/lib/module/useLinkBuilder.js', require.resolve('./stubs/metro/useLinkBuilder.js')],
+  ...['getStateFromPath', 'getPathFromState', 'getActionFromState', 'validatePathConfig'].map((name) => [
+    `@react-navigation/core/lib/module/${name}.js`,
+    require.resolve('./stubs/metro/linkingLeftOut.js'),
+  ]),
+  ['@react-navigation/core/lib/module/StaticNavigation.js', require.resolve('./stubs/metro/StaticNavigation.js')],
+];
+const nativeLeftOut = require.resolve('./stubs/metro/NativeLeftOut.js');
+const nativeStandIns = require('./stubs/metro/nativeLeftOut.json').modules.map(([path]) => [path, nativeLeftOut]);
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (standIns[moduleName]) return { type: 'sourceFile', filePath: standIns[moduleName] };
   const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
-  const standIn = platform === 'web' && resolved.type === 'sourceFile' && webStandIns.find(([path]) => resolved.filePath.endsWith(path));
+  const candidates = [...everyPlatformStandIns, ...(platform === 'web' ? webStandIns : nativeStandIns)];
+  const standIn = resolved.type === 'sourceFile' && candidates.find(([path]) => resolved.filePath.endsWith(path));
   if (standIn) return { type: 'sourceFile', filePath: standIn[1] };
   return resolved;
 };

@@ -8,14 +8,15 @@ test.use({ extraChromiumArgs: cameraShowing(campus.guid) });
 
 test.describe('accessibility (axe-core) of the passage at the campus gate', () => {
   test('the scanner while its code loads', async ({ app }) => {
-    const p = await loggedIn(app);
-    // Every script asked for from now on is the scanner's: held, the screen shows its loading indicator.
+    // The scanner's file is held from the start: the main page fetches it ahead once it is idle,
+    // which may be before the login below has returned. The screen shows its loading indicator.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await p.route(/\.js(\?|$)/, async (route) => {
+    await app.page.route(/\/QRScanner-[^/]*\.js(\?|$)/, async (route) => {
       await held;
       await route.fallback();
     });
+    const p = await loggedIn(app);
     await scanGate(p);
     await visible(p.getByRole('progressbar')).waitFor();
     await expectOnlyKnownViolations(p);

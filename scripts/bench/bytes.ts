@@ -4,7 +4,6 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { filesUnder } from './build';
-import type { BenchResult } from './result';
 import type { JsBytes } from './startup';
 import { kb, mb, webDir, type Figure } from './shared';
 
@@ -32,8 +31,18 @@ export function webJsTotals(): JsBytes {
   return { raw, gzip, files: js.length };
 }
 
-export const bytesFigures = (r: BenchResult): Figure[] => [
-  { key: 'jsFirstGzip', label: 'JS before the first screen, gzip', value: kb(r.js.beforeFirstScreen.gzip), unit: 'KB', max: 205 },
+/** What a run measured of the bytes. */
+export interface ByteFigures {
+  js: { beforeFirstScreen: JsBytes; all: JsBytes };
+  /** Absent in results from before it was measured. */
+  fontsBeforeFirstScreen?: JsBytes;
+  androidBundleBytes: number | null;
+  /** Absent in results from before it was measured. */
+  androidReleaseBytes?: number | null;
+}
+
+export const bytesFigures = (r: ByteFigures): Figure[] => [
+  { key: 'jsFirstGzip', label: 'JS before the first screen, gzip', value: kb(r.js.beforeFirstScreen.gzip), unit: 'KB', max: 190 },
   { key: 'jsFirstRaw', label: 'JS before the first screen, raw', value: kb(r.js.beforeFirstScreen.raw), unit: 'KB' },
   ...(r.fontsBeforeFirstScreen
     ? [
@@ -52,7 +61,7 @@ export const bytesFigures = (r: BenchResult): Figure[] => [
     label: 'Android Hermes bundle (`expo export`, with debug info)',
     value: mb(r.androidBundleBytes),
     unit: 'MB',
-    max: 2.15,
+    max: 2.05,
   },
   {
     key: 'androidRelease',

@@ -7,7 +7,7 @@
 // its measurement and its lines of the table (report.ts puts them together). The cost of one error
 // report (reports.ts) is measured in Node over the app's own modules.
 //
-//   npm run bench                          build, measure, write bench/results/latest.json
+//   npm run bench                          build, measure, write scripts/bench/results/latest.json
 //   npm run bench -- --compare FILE        ... and show each figure's change against an earlier result
 //   npm run bench -- --report FILE         print the table of a written result (with --compare too), measure nothing
 //   npm run bench -- --out FILE            write the result elsewhere
@@ -34,10 +34,10 @@ import { printSizes } from './sizes';
 import { portIsFree, stopAll } from './processes';
 import { report } from './report';
 import type { BenchResult } from './result';
-import { androidDir, androidReleaseDir, flag, option, port, root, say, webDir, workDir, baseUrl } from './shared';
+import { androidDir, androidReleaseDir, flag, option, port, say, webDir, workDir, baseUrl } from './shared';
 import { measureStartup, startupOnce } from './startup';
 
-const outFile = option('--out') ?? join(root, 'bench', 'results', 'latest.json');
+const outFile = option('--out') ?? join(__dirname, 'results', 'latest.json');
 const compareFile = option('--compare');
 
 async function main(): Promise<void> {

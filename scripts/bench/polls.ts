@@ -15,7 +15,6 @@ import { writeQrVideo } from '../../e2e/qrFrames';
 import { backend } from './backend';
 import { launch, loggedIn, waitForMark } from './browser';
 import { filesUnder } from './build';
-import type { BenchResult } from './result';
 import { baseUrl, median, root, say, workDir, type Figure } from './shared';
 
 const POLLS = 7;
@@ -117,9 +116,9 @@ export async function measurePolls(): Promise<PollFigures> {
   };
 }
 
-export function pollFigures(r: BenchResult): Figure[] {
+export function pollFigures(figures: PollFigures): Figure[] {
   const f: Figure[] = [];
-  const polls = r.polls.pollDeviationsMs;
+  const polls = figures.pollDeviationsMs;
   if (polls) {
     polls.forEach((d, i) =>
       f.push({ key: `poll${i + 1}`, label: `poll ${i + 1}: deviation from its 1 s grid`, value: d, unit: 'ms', max: 100 }),
@@ -127,15 +126,15 @@ export function pollFigures(r: BenchResult): Figure[] {
     f.push({
       key: 'noAnswerDialog',
       label: '"Sunucudan cevap alınamadı!" deviation from 8 s',
-      value: r.polls.noAnswerDialogDeviationMs ?? null,
+      value: figures.noAnswerDialogDeviationMs ?? null,
       unit: 'ms',
       max: 100,
     });
-    if (r.polls.worstDeviationMs !== undefined) {
+    if (figures.worstDeviationMs !== undefined) {
       f.push({
         key: 'pollWorst',
-        label: `poll timing: worst deviation in ${r.polls.series?.length ?? 0} series`,
-        value: r.polls.worstDeviationMs,
+        label: `poll timing: worst deviation in ${figures.series?.length ?? 0} series`,
+        value: figures.worstDeviationMs,
         unit: 'ms',
       });
     }

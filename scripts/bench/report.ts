@@ -8,15 +8,21 @@ import type { BenchResult } from './result';
 import { spreadText, type Figure } from './shared';
 import { startupFigures } from './startup';
 
-/** Each kind of figure brings its own lines, in the table's order. */
-const figureKinds = [startupFigures, bytesFigures, scanFigures, listFigures, pollFigures, reportFigures];
-
-const figuresOf = (r: BenchResult): Figure[] => figureKinds.flatMap((kind) => kind(r));
+/** Each kind of figure brings its own lines from its part of the result, in the table's order. */
+const figuresOf = (r: BenchResult): Figure[] => [
+  ...startupFigures(r.startup),
+  ...bytesFigures(r),
+  ...scanFigures(r.scan),
+  ...listFigures(r.lists),
+  ...pollFigures(r.polls),
+  ...reportFigures(r.reports),
+];
 
 export const format = (v: number | null, unit: Figure['unit']) => {
   if (v === null) return 'n/a';
   if (unit === '×') return `${v.toFixed(2)}×`;
   if (unit === 'count') return String(Math.round(v));
+  if (unit === 'B') return `${v.toFixed(0)} B`;
   if (unit === 'MB') return `${v.toFixed(2)} MB`;
   if (unit === 'KB') return `${v.toFixed(1)} KB`;
   if (unit === 'µs') return `${v.toFixed(1)} µs`;
@@ -76,9 +82,14 @@ export function report(result: BenchResult, previous: BenchResult | undefined): 
     ? `; scan tap → decode ${spreadText(result.scan.tapToDecodeMs)}, → request ${spreadText(result.scan.tapToPassageRequestMs)}`
     : '';
   const fonts = result.fontsBeforeFirstScreen ? `; fonts first screen ${format(result.fontsBeforeFirstScreen.raw / 1000, 'KB')}` : '';
-  const listCosts = byKey.has('notifSizeVsParse')
-    ? `; size cost / parse ${shown('notifSizeVsParse')} / ${shown('passSizeVsParse')}, heap ${shown('notifHeap')} / ${shown('passHeap')}`
-    : '';
+  // The lists' figures at their largest size: 50,000 records since they were measured so.
+  const atLarge = byKey.has('notifSizeVsParse50000')
+    ? `; at 50,000: size cost / parse ${shown('notifSizeVsParse50000')} / ${shown('passSizeVsParse50000')}, ` +
+      `body / text() ${shown('notifBodyVsText')} / ${shown('passBodyVsText')}, ` +
+      `heap per record / parsed ${shown('notifHeapVsParsed')} / ${shown('passHeapVsParsed')}`
+    : byKey.has('notifSizeVsParse5000')
+      ? `; size cost / parse ${shown('notifSizeVsParse5000')} / ${shown('passSizeVsParse5000')}, heap ${shown('notifHeap')} / ${shown('passHeap')}`
+      : '';
   const reportCost = result.reports?.shortTextUs
     ? `; report ${format(result.reports.shortTextUs.median, 'µs')} / ${format(result.reports.longTextUs?.median ?? null, 'µs')} (short / 2 kB text)`
     : '';
@@ -88,7 +99,7 @@ export function report(result: BenchResult, previous: BenchResult | undefined): 
     `Android ${format(result.androidBundleBytes === null ? null : result.androidBundleBytes / 1e6, 'MB')} (${format(result.androidReleaseBytes == null ? null : result.androidReleaseBytes / 1e6, 'MB')} as installed); ` +
     `lists ${format(result.lists.notifications.ratio, '×')} / ${format(result.lists.passes.ratio, '×')}; ` +
     `elements ${result.lists.notifications.elementsSmall ?? 'n/a'} vs ${result.lists.notifications.elementsLarge ?? 'n/a'} / ${result.lists.passes.elementsSmall} vs ${result.lists.passes.elementsLarge}` +
-    listCosts +
+    atLarge +
     scan +
     fonts +
     reportCost +

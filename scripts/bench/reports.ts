@@ -10,7 +10,6 @@ import Module from 'node:module';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { BenchResult } from './result';
 import { root, spread, type Figure, type Spread } from './shared';
 
 const WARM_UP = 300;
@@ -74,22 +73,22 @@ export async function measureReports(): Promise<ReportFigures> {
   }
 }
 
-export const reportFigures = (r: BenchResult): Figure[] =>
-  r.reports?.shortTextUs
+export const reportFigures = (r: ReportFigures | undefined): Figure[] =>
+  r?.shortTextUs
     ? [
         {
           key: 'reportShort',
           label: 'error report: synchronous cost, short text (median)',
-          value: r.reports.shortTextUs.median,
+          value: r.shortTextUs.median,
           unit: 'µs',
-          spread: r.reports.shortTextUs,
+          spread: r.shortTextUs,
         },
         {
           key: 'reportLong',
           label: 'error report: synchronous cost, 2 kB text (median)',
-          value: r.reports.longTextUs?.median ?? null,
+          value: r.longTextUs?.median ?? null,
           unit: 'µs',
-          spread: r.reports.longTextUs,
+          spread: r.longTextUs,
         },
       ]
     : [];

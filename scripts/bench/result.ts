@@ -1,21 +1,17 @@
-// The figures of one run as they are written to JSON (and read back for --compare).
+// The figures of one run as they are written to JSON (and read back for --compare and --report).
+// Each module measures and prints its own part; only the runner and the report see the whole.
+import type { ByteFigures } from './bytes';
 import type { ListFigures } from './lists';
 import type { PollFigures } from './polls';
 import type { ReportFigures } from './reports';
 import type { ScanFigures } from './scan';
-import type { JsBytes, StartupFigures } from './startup';
+import type { StartupFigures } from './startup';
 
-export interface BenchResult {
+export interface BenchResult extends ByteFigures {
   at: string;
   machine: { cpus: number; node: string };
   startup: StartupFigures;
-  js: { beforeFirstScreen: JsBytes; all: JsBytes };
-  /** Absent in results from before it was measured. */
-  fontsBeforeFirstScreen?: JsBytes;
   scan?: ScanFigures;
-  androidBundleBytes: number | null;
-  /** Absent in results from before it was measured. */
-  androidReleaseBytes?: number | null;
   lists: ListFigures;
   polls: PollFigures;
   /** Absent in results from before it was measured. */

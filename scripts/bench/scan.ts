@@ -10,7 +10,6 @@ import { seed } from '../../dev-backend/seed';
 import { writeQrVideo } from '../../e2e/qrFrames';
 import { backend } from './backend';
 import { launch, loggedIn, networkQuiet, waitForMark } from './browser';
-import type { BenchResult } from './result';
 import { baseUrl, say, spread, workDir, type Figure, type Spread } from './shared';
 
 const SCAN_RUNS = 5;
@@ -83,24 +82,24 @@ export async function measureScan(): Promise<ScanFigures> {
   return { status: 'measured', tapToDecodeMs: spread(decode), tapToPassageRequestMs: spread(request) };
 }
 
-export const scanFigures = (r: BenchResult): Figure[] =>
-  r.scan?.tapToDecodeMs
+export const scanFigures = (r: ScanFigures | undefined): Figure[] =>
+  r?.tapToDecodeMs
     ? [
         {
           key: 'tapToDecode',
           label: 'tap "QR" → first decode attempt (L = 0)',
-          value: r.scan.tapToDecodeMs.median,
+          value: r.tapToDecodeMs.median,
           unit: 'ms',
           max: 300,
-          spread: r.scan.tapToDecodeMs,
+          spread: r.tapToDecodeMs,
         },
         {
           key: 'tapToPassageRequest',
           label: 'tap "QR" → passage request (L = 0)',
-          value: r.scan.tapToPassageRequestMs?.median ?? null,
+          value: r.tapToPassageRequestMs?.median ?? null,
           unit: 'ms',
           max: 400,
-          spread: r.scan.tapToPassageRequestMs,
+          spread: r.tapToPassageRequestMs,
         },
       ]
     : [];

@@ -30,7 +30,7 @@ export interface Figure {
   key: string;
   label: string;
   value: number | null;
-  unit: 'ms' | 'µs' | 'KB' | 'MB' | '×' | 'count';
+  unit: 'ms' | 'µs' | 'B' | 'KB' | 'MB' | '×' | 'count';
   /** The goal, when the figure has one: value ≤ max. */
   max?: number;
   /** For a figure of several runs: their min / median / max, shown beside the value. */

@@ -4,7 +4,6 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { backend } from './backend';
 import { firstApiRequestAt, newContext, waitForMark } from './browser';
-import type { BenchResult } from './result';
 import { baseUrl, median, say, type Figure } from './shared';
 
 /** Start-up moves most with the machine's load: more starts for a steadier median. */
@@ -117,10 +116,10 @@ export async function measureStartup(
   };
 }
 
-export const startupFigures = (r: BenchResult): Figure[] => [
-  { key: 'startupL0', label: 'start-up to login screen, L = 0', value: r.startup.l0Ms, unit: 'ms' },
-  { key: 'startupL', label: `start-up to login screen, L = ${LATENCY_MS} ms`, value: r.startup.lMs, unit: 'ms' },
-  { key: 'startupRatio', label: '(t(L) − t(0)) / 3L', value: r.startup.ratio, unit: '×', max: 1.05 },
-  { key: 'startupOverhead', label: 't(L) − 3L', value: r.startup.overheadMs, unit: 'ms', max: 300 },
-  { key: 'firstRequest', label: 'first backend request after navigation start (L = 0)', value: r.startup.firstRequestMs, unit: 'ms' },
+export const startupFigures = (r: StartupFigures): Figure[] => [
+  { key: 'startupL0', label: 'start-up to login screen, L = 0', value: r.l0Ms, unit: 'ms' },
+  { key: 'startupL', label: `start-up to login screen, L = ${LATENCY_MS} ms`, value: r.lMs, unit: 'ms' },
+  { key: 'startupRatio', label: '(t(L) − t(0)) / 3L', value: r.ratio, unit: '×', max: 1.05 },
+  { key: 'startupOverhead', label: 't(L) − 3L', value: r.overheadMs, unit: 'ms', max: 300 },
+  { key: 'firstRequest', label: 'first backend request after navigation start (L = 0)', value: r.firstRequestMs, unit: 'ms' },
 ];

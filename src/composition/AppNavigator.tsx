@@ -6,9 +6,9 @@ import { DialogHost } from '../components/DialogHost';
 import { images } from '../components/images';
 import DisplayPage from '../screens/DisplayPage';
 import LoginPage from '../screens/LoginPage';
-import MainPage from '../screens/MainPage';
 import { colors } from '../styles/colors';
 import { lazyScreen } from '../components/lazyScreen';
+import { MainPage } from './mainPage';
 import { ScreenBoundary, screenPageName } from '../components/ScreenBoundary';
 import { closeCurrent, markNavigationReady, navigationRef, laterRoutes, registerPreload, type RootStackParamList } from '../navigation';
 import { appTitle, screenTitles } from '../navigation/titles';
@@ -19,8 +19,9 @@ const QRScanner = lazyScreen(() => import('../screens/QRScanner'), screenPageNam
 registerPreload('QRScanner', QRScanner.preload);
 
 // The screens opened from a first page come in one file of their own, fetched once start-up has
-// decided the first page. The splash, the login, the start-up warning page and the main page stay in
-// the first file: any of them may be the first page.
+// decided the first page. The splash, the login and the start-up warning page stay in the first file:
+// any of them may be the first page; so may the main page, which on the web comes in the later file
+// all the same (mainPage.web.ts).
 const laterScreens = () => import('./laterScreens');
 const ForgetPassword = lazyScreen(async () => ({ default: (await laterScreens()).ForgetPassword }), screenPageName('ForgetPassword'));
 const QrResult = lazyScreen(async () => ({ default: (await laterScreens()).QrResult }), screenPageName('QrResult'));

@@ -65,6 +65,9 @@ async function run(): Promise<void> {
   }
 
   await mobileUser.fill();
+  // A stored login most likely leads to the main page: where its code loads apart, it is fetched
+  // beside the login's check.
+  if (mobileUser.usr) void preloadScreens(['MainPage']);
   const user = await CsLogin.tryToLogin(mobileUser.usr, mobileUser.pwd, session);
   await session.guard(Promise.all([locked, whenNavigationReady()]));
   showAsRoot({ name: user.statu === 1 ? 'MainPage' : 'LoginPage' }, session);

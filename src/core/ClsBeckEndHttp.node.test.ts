@@ -144,6 +144,46 @@ describe('character sets of the answer', () => {
     backend.reply('/x', { body, contentType });
     await expect(new ClsBeckEndHttp().GetResponse(serviceUrl('/x'), '')).resolves.toBe(expected);
   });
+
+  // The body is decoded as it streams in: pieces that arrive apart, cut inside a two-byte
+  // sequence, read as the whole body would be (a stray Latin-1 byte in the last piece too).
+  test.each([
+    ['declared utf-8', 'application/json; charset=utf-8', [Buffer.from(text, 'utf8')], text],
+    ['none declared, UTF-8', 'application/json', [Buffer.from(text, 'utf8')], text],
+    [
+      'none declared, a Latin-1 byte in the last piece',
+      'application/json',
+      [Buffer.from('{"ad":"Gülşen', 'utf8'), Buffer.from(' M\u00fcge"}', 'latin1')],
+      '{"ad":"Gülşen Müge"}',
+    ],
+  ])('%s, in pieces that arrive apart', async (_name, contentType, parts, expected) => {
+    const whole = Buffer.concat(parts);
+    // Cut after the first byte of "ü" (0xC3 0xBC) and of "ş" (0xC5 0x9F).
+    const cuts = [whole.indexOf(0xc3) + 1, whole.indexOf(0xc5) + 1, whole.length];
+    const server = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': contentType });
+      let from = 0;
+      const next = (i: number) => {
+        res.write(whole.subarray(from, cuts[i]));
+        from = cuts[i]!;
+        if (i + 1 < cuts.length) setTimeout(() => next(i + 1), 30);
+        else res.end();
+      };
+      next(0);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const seen: Exchange[] = [];
+    observeExchanges((e) => seen.push(e));
+    try {
+      const { port } = server.address() as AddressInfo;
+      await expect(new ClsBeckEndHttp().GetResponse(`http://127.0.0.1:${port}/x`, '')).resolves.toBe(expected);
+      expect(seen.map((e) => e.bytes)).toEqual([whole.length]);
+    } finally {
+      observeExchanges(undefined);
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  });
 });
 
 describe('failures', () => {

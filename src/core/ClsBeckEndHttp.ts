@@ -1,7 +1,7 @@
 import { encodeBase64 } from '../lib/base64';
 import { settings } from '../config/settings';
 import { AnswerTooLargeError, answerSizeOf, refuseDeepAnswer } from './answerLimits';
-import { bodyCharset, charsetOf, decodeBody, encodeUtf8, malformedUtf8Offset } from './charset';
+import { bodyDecoder, charsetOf, encodeUtf8, malformedUtf8Offset, type DecodedBody } from './charset';
 import { ANSWER_LIMIT_BYTES } from './endpoints';
 import { fetchFollowing, type Redirect } from './redirects';
 
@@ -163,15 +163,21 @@ export class ClsBeckEndHttp {
       }
       // The size is that of the endpoint asked, whose reader takes the answer (a test may lower it).
       const asked = new URL(target);
-      const bytes = await readLimited(response, Math.min(this.answerLimitBytes, answerSizeOf(asked).bytes), asked);
-      seen.bytes = bytes.byteLength;
+      const answer = await readLimited(
+        response,
+        Math.min(this.answerLimitBytes, answerSizeOf(asked).bytes),
+        asked,
+        seen.contentType,
+        !!observer,
+      );
+      seen.bytes = answer.bytes;
       if (observer) {
-        seen.charset = bodyCharset(bytes, seen.contentType);
-        if (seen.charset === 'utf-8' && charsetOf(seen.contentType) !== undefined) seen.malformedUtf8At = malformedUtf8Offset(bytes);
+        seen.charset = answer.charset;
+        if (seen.charset === 'utf-8' && charsetOf(seen.contentType) !== undefined && answer.whole)
+          seen.malformedUtf8At = malformedUtf8Offset(answer.whole);
       }
-      const text = decodeBody(bytes, seen.contentType);
-      refuseDeepAnswer(text, asked);
-      return text;
+      refuseDeepAnswer(answer.text, asked);
+      return answer.text;
     } catch (failure) {
       seen.failure = abort.timedOut()
         ? new RequestTimeoutError(this.deadlineMs)
@@ -222,24 +228,34 @@ export function abortSignalWithDeadline(deadlineMs: number, outer?: AbortSignal)
 }
 
 /**
- * The body's bytes, at most `limit` of them. A declared length above the limit refuses the answer
- * unread; a streamed body is read chunk by chunk and given up at the limit. Where the platform hands
- * over the body whole (React Native's fetch has no body stream), the limit is checked afterwards.
+ * The body, at most `limit` bytes of it, decoded by its content type's character set as its chunks
+ * arrive. A declared length above the limit refuses the answer unread; a streamed body is read chunk
+ * by chunk and given up at the limit. Where the platform hands over the body whole (React Native's
+ * fetch has no body stream), the limit is checked afterwards.
  */
-async function readLimited(response: Response, limit: number, url: URL): Promise<Uint8Array> {
+async function readLimited(
+  response: Response,
+  limit: number,
+  url: URL,
+  contentType: string | null,
+  keepBytes: boolean,
+): Promise<DecodedBody & { bytes: number; whole?: Uint8Array }> {
   const declared = response.headers.get('content-length');
   if (declared !== null && /^\s*\d+\s*$/.test(declared) && Number(declared) > limit) {
     discardBody(response);
     throw new AnswerTooLargeError(limit, url);
   }
+  const decoder = bodyDecoder(contentType);
   const stream = response.body as ReadableStream<Uint8Array> | null | undefined;
   if (stream === null || stream === undefined || typeof stream.getReader !== 'function') {
     const whole = new Uint8Array(await response.arrayBuffer());
     if (whole.byteLength > limit) throw new AnswerTooLargeError(limit, url);
-    return whole;
+    decoder.push(whole);
+    return { ...decoder.end(), bytes: whole.byteLength, whole };
   }
   const reader = stream.getReader();
-  const chunks: Uint8Array[] = [];
+  // The bytes themselves are kept only for an observer, which looks at where UTF-8 breaks.
+  const kept: Uint8Array[] = [];
   let total = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -249,9 +265,13 @@ async function readLimited(response: Response, limit: number, url: URL): Promise
       void reader.cancel().catch(() => undefined);
       throw new AnswerTooLargeError(limit, url);
     }
-    chunks.push(value);
+    decoder.push(value);
+    if (keepBytes) kept.push(value);
   }
-  if (chunks.length === 1 && chunks[0] !== undefined) return chunks[0];
+  return { ...decoder.end(), bytes: total, ...(keepBytes ? { whole: joined(kept, total) } : {}) };
+}
+
+function joined(chunks: Uint8Array[], total: number): Uint8Array {
   const bytes = new Uint8Array(total);
   let at = 0;
   for (const chunk of chunks) {

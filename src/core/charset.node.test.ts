@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 import {
+  bodyDecoder,
   charsetOf,
   decodeAscii,
   decodeBody,
@@ -201,24 +202,48 @@ describe('the declared character set', () => {
   const turkishUtf8 = Buffer.from('{"ad":"Şükrü Işık"}', 'utf8');
   const turkishLatin1 = Buffer.from('{"ad":"Mükerrem Ça"}', 'latin1');
 
-  test.each([
-    ['declared UTF-8', 'application/json; charset=utf-8', turkishUtf8, '{"ad":"Şükrü Işık"}'],
+  const mixed = 'iso-8859-1 (bytes that are not UTF-8)';
+  const bodies: [string, string | null, Uint8Array, string, string][] = [
+    ['declared UTF-8', 'application/json; charset=utf-8', turkishUtf8, '{"ad":"Şükrü Işık"}', 'utf-8'],
     // JSON is UTF-8: without a declaration valid UTF-8 bytes are read as UTF-8 ...
-    ['no character set, UTF-8 bytes', 'application/json', turkishUtf8, '{"ad":"Şükrü Işık"}'],
-    ['no content type at all, UTF-8 bytes', null, turkishUtf8, '{"ad":"Şükrü Işık"}'],
+    ['no character set, UTF-8 bytes', 'application/json', turkishUtf8, '{"ad":"Şükrü Işık"}', 'utf-8'],
+    ['no content type at all, UTF-8 bytes', null, turkishUtf8, '{"ad":"Şükrü Işık"}', 'utf-8'],
     // ... and only bytes that cannot be UTF-8 are read as Latin-1.
-    ['no character set, Latin-1 bytes', 'application/json', turkishLatin1, '{"ad":"Mükerrem Ça"}'],
-    ['an unknown character set, Latin-1 bytes', 'application/json; charset=x-unknown', turkishLatin1, '{"ad":"Mükerrem Ça"}'],
+    ['no character set, Latin-1 bytes', 'application/json', turkishLatin1, '{"ad":"Mükerrem Ça"}', mixed],
+    ['an unknown character set, Latin-1 bytes', 'application/json; charset=x-unknown', turkishLatin1, '{"ad":"Mükerrem Ça"}', mixed],
     [
       'no character set, one stray byte in UTF-8',
       'application/json',
       Buffer.concat([Buffer.from('{"ad":"Şükrü', 'utf8'), Buffer.from([0xfc]), Buffer.from('"}')]),
       '{"ad":"Şükrüü"}',
+      mixed,
     ],
-    ['declared Latin-1, UTF-8 bytes', 'application/json; charset=iso-8859-1', Buffer.from('ü', 'utf8'), 'Ã¼'],
-    ['declared ASCII', 'application/json; charset=us-ascii', Buffer.from('a\u00fc', 'latin1'), 'a\ufffd'],
-    ['declared UTF-8 but malformed', 'application/json; charset=utf-8', bytes(0x61, 0xff, 0x62), 'a\ufffdb'],
-  ])('%s', (_name, contentType, body, expected) => {
+    // A byte order mark only at the start is dropped; a sequence cut off at the end is a stray byte.
+    ['no character set, a byte order mark', null, Buffer.from('\ufeff{"ad":"Işık"}', 'utf8'), '{"ad":"Işık"}', 'utf-8'],
+    ['no character set, cut off inside a sequence', null, Buffer.from('"Iş', 'utf8').subarray(0, 3), '"I\u00c5', mixed],
+    ['declared Latin-1, UTF-8 bytes', 'application/json; charset=iso-8859-1', Buffer.from('ü', 'utf8'), 'Ã¼', 'iso-8859-1'],
+    ['declared ASCII', 'application/json; charset=us-ascii', Buffer.from('a\u00fc', 'latin1'), 'a\ufffd', 'us-ascii'],
+    ['declared UTF-8 but malformed', 'application/json; charset=utf-8', bytes(0x61, 0xff, 0x62), 'a\ufffdb', 'utf-8'],
+  ];
+
+  test.each(bodies)('%s', (_name, contentType, body, expected) => {
     expect(decodeBody(body, contentType)).toBe(expected);
+  });
+
+  // A streamed body arrives in chunks cut anywhere, inside a multi-byte sequence or before a stray
+  // byte: the text and the character set named are those of the whole body.
+  test.each(bodies)('%s, in chunks cut at every byte', (_name, contentType, body, expected, charset) => {
+    const whole = bodyDecoder(contentType);
+    whole.push(body);
+    expect(whole.end()).toEqual({ text: expected, charset });
+    for (let cut = 0; cut <= body.length; cut++) {
+      const decoder = bodyDecoder(contentType);
+      decoder.push(body.subarray(0, cut));
+      decoder.push(body.subarray(cut));
+      expect([cut, decoder.end()]).toEqual([cut, { text: expected, charset }]);
+    }
+    const bytewise = bodyDecoder(contentType);
+    for (const byte of body) bytewise.push(Uint8Array.of(byte));
+    expect(bytewise.end()).toEqual({ text: expected, charset });
   });
 });

@@ -94,35 +94,94 @@ const utf8Names = new Set(['utf-8', 'utf8']);
 const latin1Names = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'iso_8859-1', 'cp819', 'ibm819']);
 const asciiNames = new Set(['us-ascii', 'ascii', 'iso646-us', 'us']);
 
+/** What a body decoder gives at the end: the text, and the character set it was read with. */
+export interface DecodedBody {
+  text: string;
+  charset: string;
+}
+
+/** A body decoded as its chunks arrive: `push` each chunk in order, `end` once, after the last. */
+export interface BodyDecoder {
+  push(chunk: Uint8Array): void;
+  end(): DecodedBody;
+}
+
 /**
- * Decodes a response body by the character set its content type declares. Without a declared
- * (or known) character set the body is taken as UTF-8, the encoding of JSON, and only the bytes
- * that are not valid UTF-8 are read as Latin-1.
+ * Decodes a response body by the character set its content type declares, chunk by chunk, so that
+ * the text is ready soon after the last byte rather than decoded whole only then. Without a declared
+ * (or known) character set the body is taken as UTF-8, the encoding of JSON, and only the bytes that
+ * are not valid UTF-8 are read as Latin-1: the chunks are decoded as strict UTF-8 while they are,
+ * and kept, so that a body that turns out not to be is read again whole by that rule. The text is
+ * the same however the body is cut into chunks.
  */
-export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
+export function bodyDecoder(contentType: string | null | undefined): BodyDecoder {
   const charset = charsetOf(contentType);
-  if (charset !== undefined && latin1Names.has(charset)) return decodeLatin1(bytes);
-  if (charset !== undefined && asciiNames.has(charset)) return decodeAscii(bytes);
-  if (charset !== undefined && utf8Names.has(charset)) return decodeUtf8Lenient(bytes);
-  return decodeUtf8OrLatin1(bytes);
+  const parts: string[] = [];
+  if (charset !== undefined && (latin1Names.has(charset) || asciiNames.has(charset))) {
+    // One byte is one character: each chunk decodes on its own.
+    const latin1 = latin1Names.has(charset);
+    return {
+      push: (chunk) => void parts.push(latin1 ? decodeLatin1(chunk) : decodeAscii(chunk)),
+      end: () => ({ text: parts.join(''), charset: latin1 ? 'iso-8859-1' : 'us-ascii' }),
+    };
+  }
+  if (charset !== undefined && utf8Names.has(charset)) {
+    const utf8 = new TextDecoder('utf-8');
+    return {
+      push: (chunk) => void parts.push(utf8.decode(chunk, { stream: true })),
+      end: () => {
+        parts.push(utf8.decode());
+        return { text: parts.join(''), charset: 'utf-8' };
+      },
+    };
+  }
+  const strict = new TextDecoder('utf-8', { fatal: true });
+  const chunks: Uint8Array[] = [];
+  let wellFormed = true;
+  const decode = (chunk?: Uint8Array) => {
+    if (!wellFormed) return;
+    try {
+      parts.push(chunk === undefined ? strict.decode() : strict.decode(chunk, { stream: true }));
+    } catch {
+      wellFormed = false;
+      parts.length = 0;
+    }
+  };
+  return {
+    push: (chunk) => {
+      chunks.push(chunk);
+      decode(chunk);
+    },
+    end: () => {
+      decode();
+      if (wellFormed) return { text: parts.join(''), charset: 'utf-8' };
+      return { text: decodeUtf8OrLatin1(concatBytes(chunks)), charset: 'iso-8859-1 (bytes that are not UTF-8)' };
+    },
+  };
+}
+
+/** The chunks as one run of bytes (the only chunk itself, uncopied). */
+function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
+  if (chunks.length === 1 && chunks[0] !== undefined) return chunks[0];
+  const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/** Decodes a whole response body by the rule of `bodyDecoder`. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
+  const decoder = bodyDecoder(contentType);
+  decoder.push(bytes);
+  return decoder.end().text;
 }
 
 /** Whether `decodeBody` knows the declared character set (lower-cased, as `charsetOf` gives it). */
 export function isKnownCharset(charset: string): boolean {
   return utf8Names.has(charset) || latin1Names.has(charset) || asciiNames.has(charset);
-}
-
-/**
- * The character set `decodeBody` reads a body with, by the same rule: the declared one where it
- * knows it; otherwise UTF-8, or, for a body that is not well-formed UTF-8, UTF-8 with the other
- * bytes read as ISO-8859-1.
- */
-export function bodyCharset(bytes: Uint8Array, contentType: string | null | undefined): string {
-  const charset = charsetOf(contentType);
-  if (charset !== undefined && latin1Names.has(charset)) return 'iso-8859-1';
-  if (charset !== undefined && asciiNames.has(charset)) return 'us-ascii';
-  if (charset !== undefined && utf8Names.has(charset)) return 'utf-8';
-  return decodeUtf8(bytes) !== undefined ? 'utf-8' : 'iso-8859-1 (bytes that are not UTF-8)';
 }
 
 /**
