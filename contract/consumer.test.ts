@@ -5,6 +5,7 @@ import { MatchersV3 as M, PactV4, SpecificationVersion } from '@pact-foundation/
 import { observeExchanges, type Exchange } from '../src/core/backendCall';
 import { CsLogin } from '../src/core/CsLogin';
 import { reportError } from '../src/core/dbError';
+import { seededLogins } from '../test/seededLogins';
 import { endpointRoutes, endpointTable, type EndpointName } from '../src/core/endpoints';
 import { checkBakiyeData, checkNotifikasyonCount } from '../src/core/home';
 import { mobileUser } from '../src/core/mobileUser';
@@ -63,19 +64,8 @@ function answered(endpoint: EndpointName): Promise<Exchange> {
 const gateOfNoGate = '00000000-0000-0000-0000-000000000000';
 const staffPassword = 'the password of the test account';
 
-const staffLogin = {
-  userid: 1001,
-  AD: 'Ayşe',
-  SOYAD: 'Yılmaz',
-  IMAGENAME: '1001.png',
-  IsPersonel: true,
-  KADRO_YERI: 'Bilgi İşlem Daire Başkanlığı',
-  KADRO_UNVAN: 'Öğretim Görevlisi',
-  FAKULTE_AD: undefined,
-  BOLUM_AD: undefined,
-  param1: 0,
-  statu: 1,
-};
+// The answer examples are the seeded staff account's, as the app reads them.
+const staffLogin = seededLogins.staff;
 const refused = (statu: number) => ({ ...Object.fromEntries(Object.keys(staffLogin).map((k) => [k, undefined])), statu });
 const notification = {
   id: 501,

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -6,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LogEntry } from '../dev-backend/control';
 import { startTestBackend, type TestBackend } from '../test/devBackend';
-import { checkNames, named, probeCommand, probeEnvironment, runProbe, secretsOf, staff } from '../test/probeHarness';
+import { certificate, checkNames, named, probeCommand, probeEnvironment, runProbe, secretsOf, staff } from '../test/probeHarness';
 import { classOfPath } from './endpointClasses';
 import { readOptions, UsageError } from './options';
 
@@ -207,26 +206,8 @@ describe('the address over TLS', () => {
   let requests = 0;
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'probe-tls-'));
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-days',
-        '1',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-keyout',
-        join(dir, 'key.pem'),
-        '-out',
-        join(dir, 'cert.pem'),
-      ],
-      { stdio: 'ignore' },
-    );
-    server = https.createServer({ key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) }, (_, res) => {
+    const self = certificate(dir, 'self', { subject: '/CN=127.0.0.1' });
+    server = https.createServer({ key: readFileSync(self.key), cert: readFileSync(self.cert) }, (_, res) => {
       requests += 1;
       res.end('{}');
     });
