@@ -159,8 +159,9 @@ test.describe('a phone (360 × 740) with the text at 200 %', () => {
     const inView = () => lastCell.evaluate((e) => e.getBoundingClientRect().right <= document.documentElement.clientWidth + 1);
     expect(await inView()).toBe(false);
     await visible(page.getByRole('region', { name: 'Turnike Geçişleri' })).focus();
+    // Chromium animates a keyboard scroll: the last presses may still be on their way when the loop ends.
     for (let i = 0; i < 20 && !(await inView()); i++) await page.keyboard.press('ArrowRight');
-    expect(await inView()).toBe(true);
+    await expect.poll(inView, { message: 'the last column scrolled into view' }).toBe(true);
   });
 
   test('the setting doubles the text, and the badge and label cards stop at their limits', async ({ app }) => {

@@ -1,6 +1,7 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   accounts,
+  answerDialog,
   type AppSession,
   backend,
   badge,
@@ -12,11 +13,14 @@ import {
   expect,
   field,
   first,
+  fromDrawer,
+  goBack,
   itemAt,
   login,
   mainPageHeading,
   openDrawer,
   sees,
+  seed,
   serverUrl,
   test,
   text,
@@ -183,6 +187,65 @@ test.describe('ÇIKIŞ leaves nothing of the session behind', () => {
       expect(await page.getByLabel('Şifre', { exact: true }).count()).toBe(1);
       expect(await page.getByTestId('drawer').count()).toBe(0);
       await app.shot(`login screen after logout ${name}`);
+      expect(forNobody(await backend.log())).toEqual([]);
+    });
+  }
+});
+
+test.describe('ÇIKIŞ while a change of the list, a setting or the tariff is still on its way', () => {
+  // The answer comes after the logout: what the screen would have done with it belongs to the
+  // session that ended, and ends with it, silently (the fixture fails a test on an uncaught error).
+  const slow = 3000;
+  const flows: { name: string; path: string; start: (page: Page) => Promise<void> }[] = [
+    {
+      name: '"Hepsini okundu yap"',
+      path: '/mbl/mblsetAllNotificationIsreadTo1byUserID',
+      start: async (page) => {
+        await fromDrawer(page, 'Bildirimler');
+        await visible(page.getByTestId('notification-card')).waitFor();
+        await visible(page.getByRole('tab', { name: 'Hepsini okundu yap', exact: true })).click();
+      },
+    },
+    {
+      name: '"Hepsini sil"',
+      path: '/mbl/DeleteAllNotificationbyUserID',
+      start: async (page) => {
+        await fromDrawer(page, 'Bildirimler');
+        await visible(page.getByTestId('notification-card')).waitFor();
+        await visible(page.getByRole('tab', { name: 'Hepsini sil', exact: true })).click();
+        await answerDialog(page, 'Eminim');
+      },
+    },
+    {
+      name: 'a notification setting',
+      path: '/mbl/mblSetNotificationSetting',
+      start: async (page) => {
+        await fromDrawer(page, 'Ayarlarım');
+        await visible(page.getByRole('checkbox', { name: itemAt(seed.settings, 0).aciklama, exact: true })).click();
+      },
+    },
+    {
+      name: 'the tariff',
+      path: '/Trnk/TrnkGetTarife',
+      start: async (page) => fromDrawer(page, 'Tarifem'),
+    },
+  ];
+  for (const { name, path, start } of flows) {
+    test(`${name}: nothing uncaught, nothing sent after the logout`, async ({ app }) => {
+      await loggedIn(app, 'staff');
+      const { page } = app;
+      await backend.latency(slow, path);
+      await start(page);
+      await waitForRequests(path);
+      await goBack(page);
+      // Back on the main page, whose drawer is still open.
+      await drawerEntry(visible(page.getByTestId('drawer')), 'ÇIKIŞ').click();
+      await waitForRequests('/mbl/MblLogout');
+      await field(page, 'TC/Öğrenci No').waitFor();
+      const afterLogout = (await backend.log()).length;
+      await delay(slow + 1000);
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      expect((await backend.log()).slice(afterLogout).map((e) => e.path)).toEqual([]);
       expect(forNobody(await backend.log())).toEqual([]);
     });
   }

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from '../components/Checkbox';
 import { useLoadedList } from '../components/useLoadedList';
 import { getSettingsData as loadSettings, setSetting } from '../core/notificationSettings';
+import { endsWithSession } from '../core/session';
 import type { NotificationSetting } from '../records/NotificationSetting';
 import { colors } from '../styles/colors';
 import { cardStyle } from '../styles/text';
@@ -24,10 +25,13 @@ function AyarlarimYardimciSayfa() {
     if (!record) return;
     // Every box may be changed, whatever the backend's "isEditable" says.
     setSettings((list) => list.map((s, i) => (i === index ? { ...s, isaccepted: value } : s)));
-    void setSetting(record.id ?? -1, value).then((answered) => {
-      // A store that could not be sent keeps the user's choice on screen, unconfirmed.
-      if (answered) void getSettingsData();
-    });
+    setSetting(record.id ?? -1, value)
+      .then((answered) => {
+        // A store that could not be sent keeps the user's choice on screen, unconfirmed.
+        if (answered) void getSettingsData();
+      })
+      // A store whose session ended (a logout while it was on its way) ends silently.
+      .catch(endsWithSession);
   };
 
   return (

@@ -11,6 +11,7 @@ import {
   getNotifications as loadNotifications,
   mblsetAllNotificationIsreadTo1byUserID,
 } from '../core/notifications';
+import { endsWithSession } from '../core/session';
 import { resetToMainPage } from '../navigation';
 import type { JsonNotification } from '../records/JsonNotification';
 import { colors } from '../styles/colors';
@@ -28,11 +29,14 @@ function KucukSayfa() {
   const [notifications, , getNotifications] = useLoadedList<JsonNotification>(loadNotifications);
   const [selectedIndex, setSelectedIndex] = useState(0);
 
-  // Runs once the backend call was answered (whatever its status); a failed call is not followed by a reload.
+  // Runs once the backend call was answered (whatever its status); a failed call is not followed by a
+  // reload, and a call whose session ended (a logout while it was on its way) ends here silently.
   const reloadAfter = (answered: Promise<boolean>) => {
-    void answered.then((ok) => {
-      if (ok) void getNotifications();
-    });
+    answered
+      .then((ok) => {
+        if (ok) void getNotifications();
+      })
+      .catch(endsWithSession);
   };
 
   const deleteAll = () => {

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLoadedList } from '../components/useLoadedList';
+import { endsWithSession } from '../core/session';
 import { getTarife, getYemekhaneKodlar } from '../core/tariffs';
 import type { RootStackParamList } from '../navigation';
 import type { YemekhaneKod } from '../records/YemekhaneKod';
@@ -29,11 +30,14 @@ export default function Tarifeler({ navigation }: Props) {
   useEffect(() => {
     let mounted = true;
     // A failed connection leaves the known tariff; an error status delivers (and stores) ''.
-    getTarife().then((text) => {
-      if (text === undefined) return;
-      myTarifem = text;
-      if (mounted) setTarife(text);
-    });
+    getTarife()
+      .then((text) => {
+        if (text === undefined) return;
+        myTarifem = text;
+        if (mounted) setTarife(text);
+      })
+      // A request whose session ended (a logout while it was on its way) ends silently.
+      .catch(endsWithSession);
     return () => {
       mounted = false;
     };
