@@ -104,6 +104,11 @@ interface SizeCost {
   parseAgainCostMs: number;
   /** The app's own parse mark, printed beside. */
   parseCostMs: number;
+  /**
+   * The same size-dependent cost less the collector's pauses within each opening's span (printed
+   * beside, no target): what is left once a collection that the heap's growth set off is taken out.
+   */
+  lessPausesMs?: number;
   pairs: number;
 }
 
@@ -120,6 +125,8 @@ interface OneList {
   parseCostMs?: number;
   /** The same difference of the texts parsed again in the page. */
   parseAgainCostMs?: number;
+  /** The size-dependent cost less the collector's pauses in it (see SizeCost). */
+  lessPausesMs?: number;
   /** The same figures with MID records against SMALL. */
   mid?: SizeCost;
   /** Openings with a collection between the text and the first row, of all; the median of their pauses. */
@@ -373,6 +380,7 @@ const sizeCost = (records: number, few: ListRun[], many: ListRun[]): SizeCost =>
   sizeCostMs: pairedDifference(few, many, (r) => r.textToRowMs),
   parseAgainCostMs: pairedDifference(few, many, (r) => r.parseAgainMs),
   parseCostMs: pairedDifference(few, many, (r) => r.parseMs),
+  lessPausesMs: pairedDifference(few, many, (r) => r.textToRowMs - r.gcMs),
   pairs: many.length,
 });
 
@@ -417,6 +425,7 @@ export async function measureLists(browser: Browser): Promise<ListFigures> {
       sizeCostMs: whole.sizeCostMs,
       parseCostMs: whole.parseCostMs,
       parseAgainCostMs: whole.parseAgainCostMs,
+      lessPausesMs: whole.lessPausesMs,
       mid: sizeCost(MID, smallRuns.slice(0, midRuns.length), midRuns),
       gcSmall: pausesOf(smallRuns),
       gcLarge: pausesOf(largeRuns),
@@ -448,6 +457,16 @@ function sizeCostFigures(key: string, name: string, few: number, c: SizeCost): F
       unit: '×',
       ...(c.records === LARGE ? { max: 1.2 } : {}),
     },
+    ...(c.lessPausesMs === undefined
+      ? []
+      : [
+          {
+            key: `${key}LessPausesVsParse${c.records}`,
+            label: `${name}: the same less the collector's pauses between the text and the first row / parse, ${of}`,
+            value: c.parseAgainCostMs > 0 ? c.lessPausesMs / c.parseAgainCostMs : null,
+            unit: '×' as const,
+          },
+        ]),
   ];
 }
 
@@ -481,6 +500,7 @@ function oneListFigures(key: string, name: string, l: OneList): Figure[] {
         sizeCostMs: l.sizeCostMs,
         parseAgainCostMs: l.parseAgainCostMs,
         parseCostMs: l.parseCostMs,
+        ...(l.lessPausesMs === undefined ? {} : { lessPausesMs: l.lessPausesMs }),
         pairs: l.large.phases.bodyMs.runs.length,
       }),
     );
