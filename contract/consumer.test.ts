@@ -87,18 +87,7 @@ const drivers: Record<string, () => Promise<void>> = {
     expect(await CsLogin.tryToLogin(stateValues.usr, staffPassword)).toEqual(staffLogin);
   },
   async 'a student login with the right password'() {
-    expect(await CsLogin.tryToLogin(stateValues.usr, staffPassword)).toEqual({
-      ...staffLogin,
-      userid: 2001,
-      AD: 'Mehmet Can',
-      SOYAD: 'Öztürk',
-      IMAGENAME: undefined,
-      IsPersonel: false,
-      KADRO_YERI: undefined,
-      KADRO_UNVAN: undefined,
-      FAKULTE_AD: 'Mühendislik Fakültesi',
-      BOLUM_AD: 'Bilgisayar Mühendisliği',
-    });
+    expect(await CsLogin.tryToLogin(stateValues.usr, staffPassword)).toEqual(seededLogins.student);
   },
   async 'a login with a wrong password'() {
     expect(await CsLogin.tryToLogin(stateValues.usr, 'no account has this password')).toEqual(refused(2));
