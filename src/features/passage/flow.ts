@@ -237,7 +237,10 @@ function resultShown(requestid: number): void {
     requestid,
     tryCount: 0,
     // Ticks do not wait for their polls: a slow poll overlaps the next ones.
-    timer: passage.session.every(PERIOD_MS, () => void tick(next).catch((failure: unknown) => endedBySession(passage, failure))),
+    timer: passage.session.every(
+      PERIOD_MS,
+      () => void checkRequestResult(next).catch((failure: unknown) => endedBySession(passage, failure)),
+    ),
   };
   series = next;
 }
@@ -263,7 +266,7 @@ function stopSeries(): void {
  * An answer that arrives after its series has ended (a final answer or the timeout came first)
  * is dropped, so the outcome is shown once.
  */
-async function tick(running: Series): Promise<boolean> {
+async function checkRequestResult(running: Series): Promise<boolean> {
   if (series !== running) return false;
   running.tryCount += 1;
   if (running.tryCount > MAX_POLLS) {
@@ -285,11 +288,11 @@ async function tick(running: Series): Promise<boolean> {
     passageFeedback('success');
     await notifyPassage(t.enjoy, t.cafeteriaTitle);
     passage.session.check();
-    outcomeDialog(passage, t.enjoy);
+    mesaj(passage, t.enjoy);
   } else if (answer.cafeteria === false) {
     passage.end('passed');
     passageFeedback('success');
-    outcomeDialog(passage, t.passed);
+    mesaj(passage, t.passed);
     await notifyPassage(t.passed, t.passedTitle);
   } else {
     // Executed at a gate of no known kind: nothing to say.
@@ -306,11 +309,11 @@ async function tick(running: Series): Promise<boolean> {
 function showUnanswered(passage: Passage): void {
   passage.end('unanswered');
   passageFeedback('error');
-  outcomeDialog(passage, t.unanswered);
+  mesaj(passage, t.unanswered);
 }
 
 /** The outcome dialog; its "OK" leaves a new main page with the pass history on top. */
-function outcomeDialog(passage: Passage, text: string): void {
+function mesaj(passage: Passage, text: string): void {
   const { session } = passage;
   showPassageDialog(session, {
     title: t.warningTitle,
